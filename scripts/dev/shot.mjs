@@ -1,0 +1,14 @@
+import { chromium } from 'playwright';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+const logs = [];
+p.on('console', (m) => logs.push(m.type() + ': ' + m.text()));
+p.on('pageerror', (e) => logs.push('pageerror: ' + e.message));
+await p.goto(process.argv[2] ?? 'http://127.0.0.1:5173/');
+await p.waitForTimeout(2500);
+await p.screenshot({ path: '/tmp/shots/login.png' });
+await p.locator('button[type=submit], ion-button[type=submit]').first().click().catch(e=>logs.push('click '+e.message));
+await p.waitForTimeout(500);
+await p.screenshot({ path: '/tmp/shots/login-empty.png' });
+console.log(logs.join('\n'));
+await b.close();

@@ -1,0 +1,25 @@
+import { core } from './strings/core';
+
+export type Language = 'id' | 'en';
+export type Strings = Record<string, string>;
+export interface StringModule {
+  id: Strings;
+  en: Strings;
+}
+
+// Each module keeps its own texts; the table is their union.
+const modules: StringModule[] = [core];
+
+function merge(lang: Language): Strings {
+  const out: Strings = {};
+  for (const m of modules) Object.assign(out, m[lang]);
+  return out;
+}
+
+export const table: Record<Language, Strings> = { id: merge('id'), en: merge('en') };
+
+export const languages: readonly Language[] = ['id', 'en'];
+
+export function isLanguage(code: string): code is Language {
+  return code === 'id' || code === 'en';
+}

@@ -1,0 +1,30 @@
+import { table, type Language } from './table';
+
+let language: Language = 'id';
+
+/** The one language of the whole app; set by the settings controller. */
+export function currentLanguage(): Language {
+  return language;
+}
+
+export function setCurrentLanguage(code: Language): void {
+  language = code;
+}
+
+/** Looks a key up in the current language, then Indonesian, then gives the key itself. */
+export function tr(key: string, params?: Record<string, string>): string {
+  let text = table[language]?.[key] ?? table.id[key] ?? key;
+  if (!params) return text;
+  for (const [name, value] of Object.entries(params)) {
+    text = text.split(`{${name}}`).join(value);
+  }
+  return text;
+}
+
+export function trCount(n: number): string {
+  return tr(n === 1 ? 'positions.count.one' : 'positions.count', { n: String(n) });
+}
+
+export function dateLocale(): 'en' | 'id_ID' {
+  return language === 'en' ? 'en' : 'id_ID';
+}

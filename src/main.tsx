@@ -1,0 +1,25 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme.css';
+import { OvraApp } from './app';
+import { AppPreferences } from './core/preferences';
+import { createDevicePlatform } from './platform';
+import { Container, override } from './state/container';
+import { initialSettingsProvider } from './state/providers';
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const platform = createDevicePlatform();
+  const settings = await new AppPreferences(platform.secureStore).read();
+  const container = Container.withPlatform(platform, [override(initialSettingsProvider, settings)]);
+  createRoot(document.getElementById('root')!).render(<OvraApp container={container} />);
+}
+
+void main();
