@@ -3,8 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { tr } from './l10n/tr';
+import { useConfirmedSignOut } from './widgets/confirm-sign-out';
 import type { Container } from './state/container';
-import { ContainerProvider, useControllerState, useService } from './state/hooks';
+import { ContainerProvider, useControllerState } from './state/hooks';
 import { sessionProvider, settingsProvider } from './state/providers';
 import { LoginScreen } from './screens/login-screen';
 import { applyTheme, type Brightness } from './theme';
@@ -35,7 +36,7 @@ function Splash() {
 
 /** Until the home shell lands: who is signed in, and a way out. */
 function SignedInPage() {
-  const session = useService(sessionProvider);
+  const signOut = useConfirmedSignOut();
   const { user, busy } = useControllerState(sessionProvider);
   return (
     <IonPage>
@@ -48,7 +49,7 @@ function SignedInPage() {
         <div className="readable">
           <h2 className="signed-in-name">{user?.name}</h2>
           <p>{user?.email}</p>
-          <IonButton color="danger" fill="outline" expand="block" disabled={busy} onClick={() => void session.signOut()}>
+          <IonButton color="danger" fill="outline" expand="block" disabled={busy} onClick={() => void signOut()}>
             {tr('account.sign_out')}
           </IonButton>
         </div>
