@@ -1,0 +1,13 @@
+import type { ReactElement } from 'react';
+
+export interface PageRoute {
+  path: string;
+  element: ReactElement;
+}
+
+// Pages pushed inside the signed-in shell. Module screens are loaded lazily
+// (React.lazy) so that they do not weigh on start-up.
+export const signedInRoutes: PageRoute[] = [];
+
+/** Module key → path of its first screen; a module appears in the hub once it is listed here. */
+export const modulePaths: Record<string, string> = {};
