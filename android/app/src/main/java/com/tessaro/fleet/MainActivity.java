@@ -1,0 +1,5 @@
+package com.tessaro.fleet;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
