@@ -1,6 +1,7 @@
 import { ApiException } from './api-exception';
 import { isJsonObject, jsonToText, type Json, type JsonObject } from './json';
 import { tr, currentLanguage } from '../l10n/tr';
+import { originOf } from './config';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
@@ -92,6 +93,13 @@ export class ApiClient {
     const headers: Record<string, string> = { Accept: '*/*' };
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
+  }
+
+  /** Headers for fetching `url` (an image); the token only goes to the API's own origin. */
+  async authHeadersFor(url: string): Promise<Record<string, string>> {
+    const own = originOf(this.options.baseUrl);
+    if (own === null || originOf(url) !== own) return { Accept: '*/*' };
+    return this.authHeaders();
   }
 
   private async _send(

@@ -1,0 +1,47 @@
+// Amounts as the server sends them (numbers or decimal text) and as users read them.
+
+const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A lenient amount: a JSON number as it is, decimal text read, anything else 0. */
+export function parseMoney(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  if (!DECIMAL_RE.test(text)) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Like parseMoney, but an absent value stays absent. */
+export function parseMoneyOrNull(value: unknown): number | null {
+  return value === null || value === undefined ? null : parseMoney(value);
+}
+
+const symbols: Record<string, string> = { USD: '$', SGD: 'S$', EUR: '€' };
+
+// Digits come from Intl with fixed en-US separators; the symbols and the sign are ours,
+// so the text never carries Intl's no-break spaces or locale-dependent symbols.
+const usDigits: Record<number, Intl.NumberFormat> = {};
+function digits(amount: number, decimals: number): string {
+  usDigits[decimals] ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+    useGrouping: true,
+  });
+  return usDigits[decimals].format(amount);
+}
+
+/** "Rp 1.500.000", "$1,500.00", "S$1,500.00", "€0.00", "MYR 1,500.00"; a minus in front of the symbol. */
+export function formatMoney(currency: string, amount: number): string {
+  const value = Number.isFinite(amount) ? amount : 0;
+  const code = currency.toUpperCase();
+  const idr = code === 'IDR';
+  const decimals = idr ? 0 : 2;
+  let text = digits(Math.abs(value), decimals);
+  // An amount that rounds to zero is shown without a sign.
+  const negative = value < 0 && /[1-9]/.test(text);
+  if (idr) text = text.replace(/[,.]/g, (c) => (c === ',' ? '.' : ','));
+  const symbol = idr ? 'Rp ' : (symbols[code] ?? `${currency} `);
+  return `${negative ? '-' : ''}${symbol}${text}`;
+}
