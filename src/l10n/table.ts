@@ -1,4 +1,8 @@
 import { core } from './strings/core';
+import { dashboard } from './strings/dashboard';
+import { shell } from './strings/shell';
+import { outbox } from './strings/outbox';
+import { voyage } from './strings/voyage';
 
 export type Language = 'id' | 'en';
 export type Strings = Record<string, string>;
@@ -8,7 +12,7 @@ export interface StringModule {
 }
 
 // Each module keeps its own texts; the table is their union.
-const modules: StringModule[] = [core];
+const modules: StringModule[] = [core, outbox, shell, dashboard, voyage];
 
 function merge(lang: Language): Strings {
   const out: Strings = {};

@@ -1,12 +1,20 @@
 import { CapacitorAppInfo, MemoryAppInfo, type AppInfo } from './app-info';
+import { CapacitorAppLifecycle, MemoryAppLifecycle, type AppLifecycle } from './app-lifecycle';
+import { CapacitorFileSystem, MemoryFileSystem, type FileSystem } from './filesystem';
 import { CapacitorExternalLinks, MemoryExternalLinks, type ExternalLinks } from './external-link';
+import { CapacitorPushMessaging, MemoryPushMessaging, type PushMessaging } from './push';
 import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure-store';
+import { CapacitorShareSheet, MemoryShareSheet, type ShareSheet } from './share';
 
 /** Every device capability the app uses, one adapter each. */
 export interface Platform {
   secureStore: SecureStore;
   links: ExternalLinks;
   appInfo: AppInfo;
+  files: FileSystem;
+  lifecycle: AppLifecycle;
+  share: ShareSheet;
+  push: PushMessaging;
 }
 
 export function createDevicePlatform(): Platform {
@@ -14,6 +22,10 @@ export function createDevicePlatform(): Platform {
     secureStore: new CapacitorSecureStore(),
     links: new CapacitorExternalLinks(),
     appInfo: new CapacitorAppInfo(),
+    files: new CapacitorFileSystem(),
+    lifecycle: new CapacitorAppLifecycle(),
+    share: new CapacitorShareSheet(new CapacitorFileSystem()),
+    push: new CapacitorPushMessaging(),
   };
 }
 
@@ -21,6 +33,10 @@ export interface MemoryPlatform extends Platform {
   secureStore: MemorySecureStore;
   links: MemoryExternalLinks;
   appInfo: MemoryAppInfo;
+  files: MemoryFileSystem;
+  lifecycle: MemoryAppLifecycle;
+  share: MemoryShareSheet;
+  push: MemoryPushMessaging;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -28,5 +44,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     secureStore: new MemorySecureStore(),
     links: new MemoryExternalLinks(),
     appInfo: new MemoryAppInfo(),
+    files: new MemoryFileSystem(),
+    lifecycle: new MemoryAppLifecycle(),
+    share: new MemoryShareSheet(),
+    push: new MemoryPushMessaging(),
   };
 }

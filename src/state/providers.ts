@@ -4,6 +4,7 @@ import { AppPreferences, type AppSettings } from '../core/preferences';
 import { TokenStore } from '../core/token-store';
 import { AuthRepository } from '../repositories/auth-repository';
 import { platformProvider, provider, requiredProvider } from './container';
+import { installOfflineSessionHooks } from './offline';
 import { SessionController } from './session';
 import { SettingsController } from './settings';
 
@@ -33,7 +34,7 @@ export const apiClientProvider = provider(
 
 export const authRepositoryProvider = provider('authRepository', (c) => new AuthRepository(c.read(apiClientProvider)));
 
-export const sessionProvider = provider('session', (c) => new SessionController(c));
+export const sessionProvider = provider('session', (c) => installOfflineSessionHooks(c, new SessionController(c)));
 
 export const initialSettingsProvider = requiredProvider<AppSettings>(
   'initialSettings',

@@ -4,11 +4,12 @@ import { useContainer } from '../state/hooks';
 import { sessionProvider } from '../state/providers';
 import type { Container } from '../state/container';
 import { tr } from '../l10n/tr';
+import { countUnsentSubmissions } from '../state/offline';
 
 /** How many of the signed-in user's submissions are still unsent (set up by the outbox). */
 export type UnsentCounter = (c: Container) => Promise<number>;
 
-let countUnsent: UnsentCounter = async () => 0;
+let countUnsent: UnsentCounter = countUnsentSubmissions;
 
 export function setUnsentCounter(fn: UnsentCounter): void {
   countUnsent = fn;

@@ -1,0 +1,59 @@
+import type { ApiClient, Query } from './api-client';
+import { ApiException } from './api-exception';
+import { asObject, readList, type JsonObject } from './json';
+import { Cached, type ResponseCache } from './response-cache';
+
+export { Cached };
+
+/**
+ * The base of list repositories: a list read that stores its last good answer and falls back to it,
+ * and an uncached read of one item.
+ */
+export abstract class CachedListRepository<T> {
+  constructor(
+    readonly api: ApiClient,
+    readonly cache: ResponseCache,
+  ) {}
+
+  abstract get path(): string;
+  abstract get fromJson(): (json: JsonObject) => T;
+
+  /** The path with "/" as "_", then "." and the non-null entries as key=value joined by "&". */
+  cacheKey(query: Query = {}): string {
+    const base = this.path.replace(/\//g, '_');
+    const entries = Object.entries(query);
+    if (entries.length === 0) return base;
+    const parts = entries
+      .filter(([, v]) => v !== null && v !== undefined)
+      .map(([k, v]) => `${k}=${String(v)}`);
+    return `${base}.${parts.join('&')}`;
+  }
+
+  async list(query: Query = {}): Promise<Cached<T>> {
+    const key = this.cacheKey(query);
+    const generation = this.cache.generation;
+    try {
+      const answer = await this.api.get(this.path, query);
+      const raw = readList(answer, 'data', (v, i) => asObject(v, `data[${i}]`));
+      const items = raw.map((o) => this.fromJson(o));
+      // Stored only once every element has been read, so a malformed answer never replaces a good copy.
+      await this.cache.write(key, raw, generation);
+      return new Cached(items, new Date(), false);
+    } catch (e) {
+      // The server has refused: the screen must show it, not an old copy.
+      if (e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403)) throw e;
+      const stored = await this.cache.read(key);
+      if (!stored) throw e;
+      return new Cached(
+        stored.data.map((o) => this.fromJson(o)),
+        stored.at,
+        true,
+      );
+    }
+  }
+
+  async show(uuid: string): Promise<T> {
+    const answer = await this.api.get(`${this.path}/${uuid}`);
+    return this.fromJson(asObject(answer.data, 'data'));
+  }
+}

@@ -1,0 +1,25 @@
+import type { StringModule } from '../table';
+
+// Texts of the outbox: queued submissions and what a sign-out would lose.
+export const outbox: StringModule = {
+  id: {
+    'outbox.sign_out_title': 'Keluar dan hapus kiriman?',
+    'outbox.sign_out_body':
+      'Laporan yang belum terkirim dari perangkat ini: {n}. Jika Anda keluar sekarang, laporan tersebut akan terhapus permanen.',
+    'outbox.state_queued': 'Menunggu dikirim',
+    'outbox.state_sending': 'Mengirim…',
+    'outbox.state_failed_retryable': 'Gagal, akan dicoba lagi',
+    'outbox.state_failed_permanent': 'Ditolak server',
+    'outbox.discard': 'Buang',
+  },
+  en: {
+    'outbox.sign_out_title': 'Sign out and delete submissions?',
+    'outbox.sign_out_body':
+      'Reports not yet sent from this device: {n}. Signing out now deletes them for good.',
+    'outbox.state_queued': 'Waiting to send',
+    'outbox.state_sending': 'Sending…',
+    'outbox.state_failed_retryable': 'Failed, will retry',
+    'outbox.state_failed_permanent': 'Refused by the server',
+    'outbox.discard': 'Discard',
+  },
+};
