@@ -59,6 +59,8 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
     const fault = state.takeFault(req.method, path.slice(apiPrefix.length));
     if (!fault) return;
     await applyFault(fault, req.raw.socket, reply, hanging);
+    // A delay only holds the request back; the route still answers it.
+    if (fault.kind === 'delay') return;
     return reply;
   });
 

@@ -83,7 +83,15 @@ export class ApiClient {
   /** Raw GET; failures are the transport's own errors, not ApiException. */
   async downloadBytes(path: string, opts?: RequestOptions): Promise<Uint8Array> {
     const headers = await this.authHeaders();
-    const answer = await this._request('GET', path, undefined, headers, this.timeouts.receiveMs, undefined, opts);
+    const answer = await this._request(
+      'GET',
+      path,
+      undefined,
+      headers,
+      this.timeouts.receiveMs,
+      undefined,
+      opts,
+    );
     if (answer.status >= 400) throw new Error(`HTTP ${answer.status}`);
     return answer.bytes;
   }
@@ -115,7 +123,13 @@ export class ApiClient {
       answer = await this._request(method, path, body, {}, firstByteMs, stallMs, opts);
     } catch (e) {
       if (e instanceof TransportError) {
-        throw new ApiException(e.offline ? tr('api.offline') : e.message || tr('api.request_failed'), null, null, {}, e.offline);
+        throw new ApiException(
+          e.offline ? tr('api.offline') : e.message || tr('api.request_failed'),
+          null,
+          null,
+          {},
+          e.offline,
+        );
       }
       throw e;
     }
@@ -204,8 +218,18 @@ export class ApiClient {
         bytes.set(c, at);
         at += c.length;
       }
-      const answer = { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
-      if (answer.status === 401) await this.options.onUnauthorized(token);
+      const answer = {
+        status: response.status,
+        contentType: response.headers.get('content-type') ?? '',
+        bytes,
+      };
+      if (answer.status === 401) {
+        try {
+          await this.options.onUnauthorized(token);
+        } catch {
+          // the caller must still get its 401 as ApiException
+        }
+      }
       return answer;
     } finally {
       clearTimeout(timer);
@@ -279,7 +303,10 @@ function translateAnswer(answer: RawAnswer): ApiException {
       errors[field] = Array.isArray(value) ? value.map(jsonToText) : [jsonToText(value)];
     }
   }
-  const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : fallbackMessage(answer.status);
+  const message =
+    typeof body.message === 'string' && body.message.trim() !== ''
+      ? body.message
+      : fallbackMessage(answer.status);
   const code = typeof body.code === 'string' ? body.code : null;
   return new ApiException(message, code, answer.status, errors, false);
 }

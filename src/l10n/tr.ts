@@ -13,12 +13,18 @@ export function setCurrentLanguage(code: Language): void {
 
 /** Looks a key up in the current language, then Indonesian, then gives the key itself. */
 export function tr(key: string, params?: Record<string, string>): string {
-  let text = table[language]?.[key] ?? table.id[key] ?? key;
+  let text = lookup(language, key) ?? lookup('id', key) ?? key;
   if (!params) return text;
   for (const [name, value] of Object.entries(params)) {
     text = text.split(`{${name}}`).join(value);
   }
   return text;
+}
+
+// Own members only: a key such as "constructor" must not reach Object.prototype.
+function lookup(lang: Language, key: string): string | undefined {
+  const texts = table[lang];
+  return texts !== undefined && Object.hasOwn(texts, key) ? texts[key] : undefined;
 }
 
 export function trCount(n: number): string {

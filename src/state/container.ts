@@ -88,7 +88,7 @@ export class Container {
     for (const [p, v] of [...this.values]) {
       if (!p.userScoped) continue;
       this.values.delete(p);
-      p.dispose?.(v);
+      disposeQuietly(p, v);
     }
     for (const l of [...this.listeners]) l();
   }
@@ -101,8 +101,17 @@ export class Container {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const [p, v] of [...this.values].reverse()) p.dispose?.(v);
+    for (const [p, v] of [...this.values].reverse()) disposeQuietly(p, v);
     this.values.clear();
     this.listeners.clear();
+  }
+}
+
+// One failing disposal must not stop the others, nor leave a sign-out half done.
+function disposeQuietly(p: Provider<unknown>, v: unknown): void {
+  try {
+    p.dispose?.(v);
+  } catch {
+    // nothing more to release
   }
 }
