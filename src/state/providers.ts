@@ -10,10 +10,7 @@ import { SettingsController } from './settings';
 
 export const apiBaseUrlProvider = provider<string>('apiBaseUrl', () => AppConfig.apiBaseUrl);
 
-export const tokenStoreProvider = provider(
-  'tokenStore',
-  (c) => new TokenStore(c.read(platformProvider).secureStore),
-);
+export const tokenStoreProvider = provider('tokenStore', (c) => new TokenStore(c.read(platformProvider).secureStore));
 
 export const apiClientProvider = provider(
   'apiClient',
@@ -35,10 +32,7 @@ export const apiClientProvider = provider(
     }),
 );
 
-export const authRepositoryProvider = provider(
-  'authRepository',
-  (c) => new AuthRepository(c.read(apiClientProvider)),
-);
+export const authRepositoryProvider = provider('authRepository', (c) => new AuthRepository(c.read(apiClientProvider)));
 
 export const sessionProvider = provider('session', (c) =>
   installOfflineSessionHooks(c, new SessionController(c)),
