@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { SimState, type Fault } from './state';
 import { authRoutes } from './routes/auth';
+import { dashboardRoutes } from './routes/dashboard';
 
 export const apiPrefix = '/api/v1';
 
@@ -82,6 +83,7 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
 
   await app.register(controlRoutes(state), { prefix: '/__sim' });
   await app.register(authRoutes(state), { prefix: apiPrefix });
+  await app.register(dashboardRoutes(state), { prefix: apiPrefix });
   await app.register(async (site) => {
     site.get('/terms', async (_req, reply) => reply.type('text/html').send(legalPage('Terms of Service')));
     site.get('/privacy-policy', async (_req, reply) => reply.type('text/html').send(legalPage('Privacy Policy')));

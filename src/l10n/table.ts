@@ -1,6 +1,8 @@
 import { core } from './strings/core';
 import { dashboard } from './strings/dashboard';
 import { shell } from './strings/shell';
+import { dashboard } from './strings/dashboard';
+import { shell } from './strings/shell';
 import { outbox } from './strings/outbox';
 import { voyage } from './strings/voyage';
 
@@ -12,7 +14,7 @@ export interface StringModule {
 }
 
 // Each module keeps its own texts; the table is their union.
-const modules: StringModule[] = [core, outbox, shell, dashboard, voyage];
+const modules: StringModule[] = [core, outbox, shell, dashboard, voyage, shell, dashboard];
 
 function merge(lang: Language): Strings {
   const out: Strings = {};
