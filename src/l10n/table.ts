@@ -1,8 +1,6 @@
 import { core } from './strings/core';
 import { dashboard } from './strings/dashboard';
 import { shell } from './strings/shell';
-import { dashboard } from './strings/dashboard';
-import { shell } from './strings/shell';
 import { outbox } from './strings/outbox';
 import { voyage } from './strings/voyage';
 
@@ -14,7 +12,7 @@ export interface StringModule {
 }
 
 // Each module keeps its own texts; the table is their union.
-const modules: StringModule[] = [core, outbox, shell, dashboard, voyage, shell, dashboard];
+const modules: StringModule[] = [core, outbox, shell, dashboard, voyage];
 
 function merge(lang: Language): Strings {
   const out: Strings = {};
