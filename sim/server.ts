@@ -2,7 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { SimState, type Fault } from './state';
 import { authRoutes } from './routes/auth';
+import { accountControlRoutes, accountRoutes } from './routes/account';
 import { dashboardRoutes } from './routes/dashboard';
+import { voyageRoutes } from './routes/voyages';
 
 export const apiPrefix = '/api/v1';
 
@@ -83,7 +85,10 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
 
   await app.register(controlRoutes(state), { prefix: '/__sim' });
   await app.register(authRoutes(state), { prefix: apiPrefix });
+  await app.register(accountRoutes(state), { prefix: apiPrefix });
+  await app.register(accountControlRoutes(state), { prefix: '/__sim' });
   await app.register(dashboardRoutes(state), { prefix: apiPrefix });
+  await app.register(voyageRoutes(state), { prefix: apiPrefix });
   await app.register(async (site) => {
     site.get('/terms', async (_req, reply) => reply.type('text/html').send(legalPage('Terms of Service')));
     site.get('/privacy-policy', async (_req, reply) => reply.type('text/html').send(legalPage('Privacy Policy')));

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement } from 'react';
 
 export interface PageRoute {
   path: string;
@@ -7,7 +7,15 @@ export interface PageRoute {
 
 // Pages pushed inside the signed-in shell. Module screens are loaded lazily
 // (React.lazy) so that they do not weigh on start-up.
-export const signedInRoutes: PageRoute[] = [];
+const VoyageListScreen = lazy(() => import('./voyages/voyage-list-screen'));
+const VoyageDetailScreen = lazy(() => import('./voyages/voyage-detail-screen'));
+
+export const signedInRoutes: PageRoute[] = [
+  { path: '/voyages', element: <VoyageListScreen /> },
+  { path: '/voyages/:uuid', element: <VoyageDetailScreen /> },
+];
 
 /** Module key → path of its first screen; a module appears in the hub once it is listed here. */
-export const modulePaths: Record<string, string> = {};
+export const modulePaths: Record<string, string> = {
+  voyages: '/voyages',
+};
