@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { SimState, type Fault } from './state';
 import { authRoutes } from './routes/auth';
+import { submissionControlRoutes, submissionRoutes } from './routes/submissions';
 import { accountControlRoutes, accountRoutes } from './routes/account';
 import { dashboardRoutes } from './routes/dashboard';
 import { voyageRoutes } from './routes/voyages';
@@ -85,6 +86,8 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
 
   await app.register(controlRoutes(state), { prefix: '/__sim' });
   await app.register(authRoutes(state), { prefix: apiPrefix });
+  await app.register(submissionRoutes(state), { prefix: apiPrefix });
+  await app.register(submissionControlRoutes(state), { prefix: '/__sim' });
   await app.register(accountRoutes(state), { prefix: apiPrefix });
   await app.register(accountControlRoutes(state), { prefix: '/__sim' });
   await app.register(dashboardRoutes(state), { prefix: apiPrefix });

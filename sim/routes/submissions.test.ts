@@ -1,0 +1,131 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildSim, type Sim } from '../server';
+import { demoPassword } from '../seed';
+import { setSubmissionSpec, submissionRecords } from './submissions';
+
+let sim: Sim;
+let base: string;
+let token: string;
+
+async function control(path: string, method: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${base}/__sim${path}`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return res.json();
+}
+
+function form(uuid: string | null, fields: Record<string, string> = {}, file?: string): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries({ vessel_id: '1', reported_at: '2026-12-16T01:00:00.000Z', ...fields }))
+    f.append(k, v);
+  if (uuid) f.append('client_uuid', uuid);
+  if (file) f.append('attachments[]', new Blob([file], { type: 'image/jpeg' }), '0.jpg');
+  return f;
+}
+
+function post(body: FormData, auth = token): Promise<Response> {
+  return fetch(`${base}/api/v1/fleet/noon-reports`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${auth}`, 'Accept-Language': 'en' },
+    body,
+  });
+}
+
+beforeAll(async () => {
+  sim = await buildSim();
+  await sim.app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await sim.app.close();
+});
+
+beforeEach(async () => {
+  await control('/reset', 'POST');
+  const res = await fetch(`${base}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email: 'crew@tessaro.test',
+      password: demoPassword,
+      client: 'mobile',
+      accepted_legal: true,
+    }),
+  });
+  token = ((await res.json()) as { token: string }).token;
+});
+
+describe('queued submissions', () => {
+  it('stores fields and attachments, and answers a repeat with the first answer without creating again', async () => {
+    const first = await post(form('u-1', { remarks: 'ok' }, 'JPEGDATA'));
+    expect(first.status).toBe(201);
+    const firstBody = await first.json();
+    const again = await post(form('u-1', { remarks: 'changed' }));
+    expect(again.status).toBe(201);
+    expect(await again.json()).toEqual(firstBody);
+
+    const records = submissionRecords(sim.state);
+    expect(records).toHaveLength(1);
+    expect(records[0].fields).toContainEqual(['remarks', 'ok']);
+    expect(records[0].files.map((f) => [f.field, f.filename, f.mimetype, f.bytes.toString()])).toEqual([
+      ['attachments[]', '0.jpg', 'image/jpeg', 'JPEGDATA'],
+    ]);
+    expect(await control('/submissions', 'GET')).toEqual({ data: { 'u-1': 2 } });
+  });
+
+  it.each([
+    ['no client uuid', null, {}, 'client_uuid'],
+    ['no vessel', 'u-2', { vessel_id: '' }, 'vessel_id'],
+    ['a local report time', 'u-3', { reported_at: '2026-12-16 08:00' }, 'reported_at'],
+  ])('answers 422 with field errors for %s, and remembers nothing', async (_name, uuid, fields, key) => {
+    const res = await post(form(uuid, fields));
+    expect(res.status).toBe(422);
+    const body = (await res.json()) as { code: string; errors: Record<string, string[]> };
+    expect(body.code).toBe('validation_failed');
+    expect(Object.keys(body.errors)).toContain(key);
+    expect(submissionRecords(sim.state)).toHaveLength(0);
+  });
+
+  it('refuses a request without a valid token', async () => {
+    expect((await post(form('u-4'), 'nope')).status).toBe(401);
+  });
+
+  it('fails the next N submissions with a status, then accepts the same uuid', async () => {
+    await control('/submission-faults', 'POST', { kind: 'status', status: 503, count: 2 });
+    expect((await post(form('u-5'))).status).toBe(503);
+    expect((await post(form('u-5'))).status).toBe(503);
+    expect((await post(form('u-5'))).status).toBe(201);
+    expect(submissionRecords(sim.state)).toHaveLength(1);
+  });
+
+  it('a lost answer has created the record; the retry gets the first answer', async () => {
+    await control('/submission-faults', 'POST', { kind: 'lost', count: 1 });
+    await expect(post(form('u-6'))).rejects.toThrow();
+    expect(submissionRecords(sim.state)).toHaveLength(1);
+    expect((await post(form('u-6'))).status).toBe(201);
+    expect(submissionRecords(sim.state)).toHaveLength(1);
+  });
+
+  it('a dropped submission creates nothing', async () => {
+    await control('/submission-faults', 'POST', { kind: 'drop', count: 1 });
+    await expect(post(form('u-7'))).rejects.toThrow();
+    expect(submissionRecords(sim.state)).toHaveLength(0);
+  });
+
+  it('lets a module replace the validation of its endpoint', async () => {
+    setSubmissionSpec(sim.state, '/fleet/noon-reports', {
+      validate: (input) => (input.field('remarks') ? undefined : { remarks: ['required'] }),
+    });
+    try {
+      expect((await post(form('u-8'))).status).toBe(422);
+      expect((await post(form('u-8', { remarks: 'x' }))).status).toBe(201);
+    } finally {
+      const { basicNoonReportCheck } = await import('./submissions');
+      setSubmissionSpec(sim.state, '/fleet/noon-reports', { validate: basicNoonReportCheck });
+    }
+  });
+});
