@@ -1,0 +1,341 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../api-client';
+import { MemoryFileSystem } from '../../platform/filesystem';
+import { OutboxError, OutboxItem, type OutboxState } from './item';
+import { OutboxStore } from './store';
+import { OutboxSync } from './sync';
+
+type Outcome = number | 'offline' | 'hang';
+
+interface Posted {
+  path: string;
+  fields: Array<[string, string]>;
+  files: string[];
+}
+
+const ids = Array.from({ length: 5 }, (_, i) => `00000000-0000-4000-8000-00000000000${i}`);
+
+let files: MemoryFileSystem;
+let store: OutboxStore;
+let sync: OutboxSync;
+let posted: Posted[];
+let script: Outcome[];
+let user: number | null;
+let unauthorized: number;
+let release: (() => void) | null;
+
+function answer(status: number): Response {
+  const body = status < 400 ? { data: { ok: true } } : { message: `Failure ${status}`, code: `e${status}` };
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+}
+
+const fakeFetch: typeof fetch = async (input, init) => {
+  const form = init?.body;
+  const entry: Posted = { path: String(input).replace('http://sim/api/v1', ''), fields: [], files: [] };
+  if (form instanceof FormData) {
+    for (const [k, v] of form.entries()) {
+      if (typeof v === 'string') entry.fields.push([k, v]);
+      else entry.files.push(`${k}:${(v as File).name}:${v.type}`);
+    }
+  }
+  posted.push(entry);
+  const next = script.shift() ?? 201;
+  if (next === 'offline') throw new TypeError('fetch failed');
+  if (next === 'hang') await new Promise<void>((r) => (release = r));
+  return answer(next === 'hang' ? 201 : next);
+};
+
+function item(id: string, o: Partial<Parameters<typeof OutboxItem.create>[0]> = {}): OutboxItem {
+  return OutboxItem.create({
+    id,
+    userId: 101,
+    endpoint: '/fleet/noon-reports',
+    kind: 'noon_report',
+    payload: {},
+    ...o,
+  });
+}
+
+async function states(): Promise<Array<[string, OutboxState, number]>> {
+  return (await store.read()).map((i) => [i.id, i.state, i.attempts]);
+}
+
+function makeSync(): OutboxSync {
+  const api = new ApiClient({
+    baseUrl: 'http://sim/api/v1',
+    readToken: async () => 'token',
+    onUnauthorized: async () => void unauthorized++,
+    fetch: fakeFetch,
+  });
+  return new OutboxSync(api, store, { currentUserId: () => user });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(Date.UTC(2026, 11, 16, 1, 0, 0)) });
+  files = new MemoryFileSystem();
+  store = new OutboxStore(files);
+  posted = [];
+  script = [];
+  user = 101;
+  unauthorized = 0;
+  release = null;
+  sync = makeSync();
+});
+
+afterEach(() => {
+  sync.dispose();
+  vi.useRealTimers();
+});
+
+describe('one send and its outcome', () => {
+  it('posts the fields, client_uuid and attachments, then removes the item and its folder', async () => {
+    const rel = await store.adoptPhoto(ids[0], { bytes: new Uint8Array([1, 2]), name: 'IMG.JPG' }, 0);
+    await store.add(
+      item(ids[0], { payload: { vessel_id: 3, rob_fo_l: '75.0' }, photos: [rel, 'outbox/gone/1.jpg'] }),
+    );
+    await sync.drain();
+    expect(posted).toEqual([
+      {
+        path: '/fleet/noon-reports',
+        fields: [
+          ['vessel_id', '3'],
+          ['rob_fo_l', '75.0'],
+          ['client_uuid', ids[0]],
+        ],
+        files: ['attachments[]:0.jpg:image/jpeg'],
+      },
+    ]);
+    expect(await store.read()).toEqual([]);
+    expect(files.entries.has(`/documents/outbox/${ids[0]}`)).toBe(false);
+  });
+
+  const error = new OutboxError('old', 'c', 500);
+  it.each<[string, Outcome, OutboxState, number, number | null]>([
+    ['422', 422, 'failedPermanent', 3, null],
+    ['404', 404, 'failedPermanent', 3, null],
+    ['403', 403, 'failedPermanent', 3, null],
+    ['408', 408, 'failedRetryable', 3, 600],
+    ['425', 425, 'failedRetryable', 3, 600],
+    ['429', 429, 'failedRetryable', 3, 600],
+    ['503 after two failures', 503, 'failedRetryable', 3, 600],
+    ['no network', 'offline', 'failedRetryable', 3, 600],
+  ])('%s gives the state table’s outcome', async (_name, outcome, state, attempts, waitS) => {
+    await store.add(item(ids[0]).copyWith('failedRetryable', { attempts: 2, lastError: error }));
+    script = [outcome];
+    await sync.drain();
+    const [after] = await store.read();
+    expect([after.state, after.attempts]).toEqual([state, attempts]);
+    expect(after.nextAttemptAt?.getTime() ?? null).toBe(waitS === null ? null : Date.now() + waitS * 1000);
+    expect(after.lastError?.status ?? null).toBe(typeof outcome === 'number' ? outcome : null);
+    expect(after.lastError?.message).toBe(
+      typeof outcome === 'number' ? `Failure ${outcome}` : 'Tidak ada koneksi ke server.',
+    );
+  });
+
+  it('a 422 on a first send fails for good with attempts 1', async () => {
+    await store.add(item(ids[0]));
+    script = [422];
+    await sync.drain();
+    expect(await states()).toEqual([[ids[0], 'failedPermanent', 1]]);
+  });
+
+  it('a 401 puts the item back uncounted and stops the pass', async () => {
+    const next = new Date(Date.now() - 1000);
+    await store.add(
+      item(ids[0]).copyWith('failedRetryable', { attempts: 2, lastError: error, nextAttemptAt: next }),
+    );
+    await store.add(item(ids[1]));
+    script = [401];
+    await sync.drain();
+    expect(unauthorized).toBe(1);
+    expect(posted).toHaveLength(1);
+    const [a, b] = await store.read();
+    expect([a.state, a.attempts, a.lastError, a.nextAttemptAt]).toEqual(['queued', 2, error, next]);
+    expect(b.state).toBe('queued');
+  });
+
+  it('an error of the app itself is retryable, with its own text', async () => {
+    const rel = await store.adoptPhoto(ids[0], { bytes: new Uint8Array([1]) }, 0);
+    await store.add(item(ids[0], { photos: [rel] }));
+    files.hook = (op, path) => {
+      if (op === 'read' && path.endsWith('0.jpg')) throw new Error('disk unreadable');
+    };
+    await sync.drain();
+    const [a] = await store.read();
+    expect([a.state, a.attempts, a.lastError?.message, a.lastError?.status]).toEqual([
+      'failedRetryable',
+      1,
+      'disk unreadable',
+      null,
+    ]);
+  });
+
+  it('a failure to remove the sent item counts as a failed send and it goes again under the same uuid', async () => {
+    await store.add(item(ids[0]));
+    let failRename = true;
+    files.hook = (op) => {
+      if (op === 'rename' && failRename && posted.length === 1) {
+        failRename = false;
+        throw new Error('rename failed');
+      }
+    };
+    await sync.drain();
+    expect(await states()).toEqual([[ids[0], 'failedRetryable', 1]]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await sync.drain();
+    expect(posted.map((p) => p.fields.at(-1))).toEqual([
+      ['client_uuid', ids[0]],
+      ['client_uuid', ids[0]],
+    ]);
+    expect(await store.read()).toEqual([]);
+  });
+});
+
+describe('passes', () => {
+  it('skips permanent failures and items not yet due; an item due exactly now is sent', async () => {
+    const now = new Date();
+    await store.add(item(ids[0]).copyWith('failedPermanent', { attempts: 8 }));
+    await store.add(
+      item(ids[1]).copyWith('failedRetryable', { attempts: 1, nextAttemptAt: new Date(+now + 1) }),
+    );
+    await store.add(item(ids[2]).copyWith('failedRetryable', { attempts: 1, nextAttemptAt: now }));
+    const before = (await store.read()).map((i) => i.toJson());
+    await sync.drain();
+    expect(posted.map((p) => p.fields.at(-1)?.[1])).toEqual([ids[2]]);
+    expect((await store.read()).map((i) => i.toJson())).toEqual(before.slice(0, 2));
+  });
+
+  it('sends only the signed-in user’s items, lists only them, and sends nothing with nobody signed in', async () => {
+    await store.add(item(ids[0], { userId: 102 }));
+    await store.add(item(ids[1]));
+    expect((await sync.pending()).map((i) => i.id)).toEqual([ids[1]]);
+    user = null;
+    await sync.drain();
+    expect(posted).toEqual([]);
+    expect(await sync.pending()).toEqual([]);
+    user = 101;
+    await sync.drain();
+    expect(posted.map((p) => p.fields.at(-1)?.[1])).toEqual([ids[1]]);
+    expect((await store.read()).map((i) => i.userId)).toEqual([102]);
+  });
+
+  it('one pass at a time: a second drain returns at once; items queued after the snapshot wait', async () => {
+    await store.add(item(ids[0]));
+    script = ['hang'];
+    const first = sync.drain();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sync.draining).toBe(true);
+    await sync.drain();
+    await sync.enqueue(item(ids[1]));
+    release?.();
+    await first;
+    expect(posted).toHaveLength(1);
+    expect((await store.read()).map((i) => i.id)).toEqual([ids[1]]);
+    await sync.drain();
+    expect(posted).toHaveLength(2);
+  });
+
+  it('an item left sending by an ended app goes again at the next pass, attempts unchanged', async () => {
+    await store.add(
+      item(ids[0]).copyWith('sending', { attempts: 3, nextAttemptAt: new Date(Date.now() + 9e6) }),
+    );
+    sync.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const [a] = await store.read();
+    expect([a.state, a.attempts, a.nextAttemptAt]).toEqual(['failedRetryable', 3, null]);
+    script = [503];
+    await sync.drain();
+    expect(await states()).toEqual([[ids[0], 'failedRetryable', 4]]);
+  });
+
+  it('an item discarded during its send does not come back when the send fails', async () => {
+    await store.add(item(ids[0]));
+    script = ['hang'];
+    const pass = sync.drain();
+    await vi.advanceTimersByTimeAsync(0);
+    await sync.discard(ids[0]);
+    script = [];
+    release?.();
+    await pass;
+    expect(await store.read()).toEqual([]);
+  });
+
+  it('does not send an item discarded after the pass read the queue', async () => {
+    await store.add(item(ids[0]));
+    await store.add(item(ids[1]));
+    script = ['hang'];
+    const pass = sync.drain();
+    await vi.advanceTimersByTimeAsync(0);
+    await sync.discard(ids[1]);
+    release?.();
+    await pass;
+    expect(posted).toHaveLength(1);
+    expect(await store.read()).toEqual([]);
+  });
+
+  it('a failure to mark an item sending ends the pass and reaches the caller', async () => {
+    await store.add(item(ids[0]));
+    files.hook = (op) => {
+      if (op === 'write') throw new Error('disk full');
+    };
+    await expect(sync.drain()).rejects.toThrow('disk full');
+    expect(sync.draining).toBe(false);
+  });
+});
+
+describe('the timer and the change signal', () => {
+  it('passes come every 60 s after start, not at start; enqueue starts one at once', async () => {
+    await store.add(item(ids[0]));
+    sync.start();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(posted).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posted).toHaveLength(1);
+    await sync.enqueue(item(ids[1]));
+    expect((await store.read()).map((i) => i.id)).toContain(ids[1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posted).toHaveLength(2);
+    sync.stop();
+    await store.add(item(ids[2]));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(posted).toHaveLength(2);
+  });
+
+  it('runs the whole ladder to the eighth failure and then stops trying', async () => {
+    await store.add(item(ids[0]));
+    script = Array<Outcome>(20).fill(503);
+    const sentAt: number[] = [];
+    const t0 = Date.now();
+    sync.subscribe(() => {
+      if (posted.length > sentAt.length) sentAt.push(Math.round((Date.now() - t0) / 1000));
+    });
+    sync.start();
+    await sync.drain();
+    for (let i = 0; i < 6 * 60; i++) await vi.advanceTimersByTimeAsync(60_000);
+    expect(posted).toHaveLength(8);
+    const waits = sentAt.slice(1).map((t, i) => t - sentAt[i]);
+    // Each wait of the ladder, stretched to the next tick of the 60-second timer.
+    expect(waits).toEqual([60, 120, 600, 1800, 3600, 3600, 3600]);
+    expect(await states()).toEqual([[ids[0], 'failedPermanent', 8]]);
+  });
+
+  it('signals after enqueue, each send, discard of an unknown id and the end of a pass, never inside the change', async () => {
+    let heard = 0;
+    sync.subscribe(() => heard++);
+    sync.changes.emit();
+    expect(heard).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    heard = 0;
+    await sync.enqueue(item(ids[0]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toBeGreaterThanOrEqual(3);
+    heard = 0;
+    await sync.discard('00000000-0000-4000-8000-00000000dead');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toBe(1);
+    sync.dispose();
+    await sync.discard(ids[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toBe(1);
+  });
+});
