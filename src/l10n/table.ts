@@ -1,4 +1,5 @@
 import { core } from './strings/core';
+import { account } from './strings/account';
 import { dashboard } from './strings/dashboard';
 import { shell } from './strings/shell';
 import { outbox } from './strings/outbox';
@@ -12,7 +13,7 @@ export interface StringModule {
 }
 
 // Each module keeps its own texts; the table is their union.
-const modules: StringModule[] = [core, outbox, shell, dashboard, voyage];
+const modules: StringModule[] = [core, account, outbox, shell, dashboard, voyage];
 
 function merge(lang: Language): Strings {
   const out: Strings = {};
