@@ -3,6 +3,7 @@ import { account } from './strings/account';
 import { dashboard } from './strings/dashboard';
 import { shell } from './strings/shell';
 import { outbox } from './strings/outbox';
+import { lineupView } from './strings/lineup-view';
 import { voyage } from './strings/voyage';
 
 export type Language = 'id' | 'en';
@@ -13,7 +14,7 @@ export interface StringModule {
 }
 
 // Each module keeps its own texts; the table is their union.
-const modules: StringModule[] = [core, account, outbox, shell, dashboard, voyage];
+const modules: StringModule[] = [core, account, outbox, shell, dashboard, lineupView, voyage];
 
 function merge(lang: Language): Strings {
   const out: Strings = {};
