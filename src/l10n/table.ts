@@ -4,6 +4,7 @@ import { dashboard } from './strings/dashboard';
 import { shell } from './strings/shell';
 import { outbox } from './strings/outbox';
 import { lineupView } from './strings/lineup-view';
+import { lineup } from './strings/lineup';
 import { voyage } from './strings/voyage';
 
 export type Language = 'id' | 'en';
@@ -14,7 +15,7 @@ export interface StringModule {
 }
 
 // Each module keeps its own texts; the table is their union.
-const modules: StringModule[] = [core, account, outbox, shell, dashboard, lineupView, voyage];
+const modules: StringModule[] = [core, account, outbox, shell, dashboard, lineupView, lineup, voyage];
 
 function merge(lang: Language): Strings {
   const out: Strings = {};
