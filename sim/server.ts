@@ -6,6 +6,8 @@ import { submissionControlRoutes, submissionRoutes } from './routes/submissions'
 import { accountControlRoutes, accountRoutes } from './routes/account';
 import { dashboardRoutes } from './routes/dashboard';
 import { voyageRoutes } from './routes/voyages';
+import { noonReportRoutes } from './routes/noon-reports';
+import { noonReportListRoutes } from './routes/noon-report-list';
 
 export const apiPrefix = '/api/v1';
 
@@ -92,6 +94,8 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
   await app.register(accountControlRoutes(state), { prefix: '/__sim' });
   await app.register(dashboardRoutes(state), { prefix: apiPrefix });
   await app.register(voyageRoutes(state), { prefix: apiPrefix });
+  await app.register(noonReportRoutes(state), { prefix: apiPrefix });
+  await app.register(noonReportListRoutes(state), { prefix: apiPrefix });
   await app.register(async (site) => {
     site.get('/terms', async (_req, reply) => reply.type('text/html').send(legalPage('Terms of Service')));
     site.get('/privacy-policy', async (_req, reply) => reply.type('text/html').send(legalPage('Privacy Policy')));
