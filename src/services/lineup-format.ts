@@ -138,7 +138,12 @@ function isAttached(ch: string): boolean {
  */
 export function toHelvetica(text: string): string {
   let out = '';
+  let joined = false;
   for (const ch of text.replace(/\r\n?/g, '\n')) {
+    // The part after a zero-width joiner belongs to the "?" already written.
+    const afterJoiner = joined;
+    joined = ch === '\u200d';
+    if (afterJoiner && !encodable(ch)) continue;
     if (encodable(ch)) {
       out += ch;
       continue;
