@@ -8,6 +8,7 @@ import type { Container } from './state/container';
 import { ContainerProvider, useControllerState } from './state/hooks';
 import { sessionProvider, settingsProvider } from './state/providers';
 import { LoginScreen } from './screens/login-screen';
+import { HomeShell } from './screens/home-shell';
 import { applyTheme, type Brightness } from './theme';
 
 const darkQuery = typeof window !== 'undefined' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
@@ -77,8 +78,9 @@ function Root() {
     case 'signedOut':
       return <SignedOutRoutes />;
     case 'mustChangePassword':
-    case 'ready':
       return <SignedInPage />;
+    case 'ready':
+      return <HomeShell />;
   }
 }
 
