@@ -1,14 +1,15 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonInputPasswordToggle,
-  IonPage,
-  IonSpinner,
-  useIonRouter,
-} from '@ionic/react';
-import { alertCircle, boat, contrastOutline, lockClosedOutline, mailOutline, moonOutline, sunnyOutline } from 'ionicons/icons';
+  alertCircle,
+  boat,
+  contrastOutline,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  mailOutline,
+  moonOutline,
+  sunnyOutline,
+} from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
 import { tr, currentLanguage } from '../l10n/tr';
 import type { ThemeMode } from '../core/preferences';
@@ -28,7 +29,11 @@ export function validatePassword(text: string): string | null {
 }
 
 const nextTheme: Record<ThemeMode, ThemeMode> = { system: 'light', light: 'dark', dark: 'system' };
-const themeIcon: Record<ThemeMode, string> = { system: contrastOutline, light: sunnyOutline, dark: moonOutline };
+const themeIcon: Record<ThemeMode, string> = {
+  system: contrastOutline,
+  light: sunnyOutline,
+  dark: moonOutline,
+};
 
 export function LanguageAndThemeButtons() {
   const settings = useService(settingsProvider);
@@ -47,7 +52,7 @@ export function LanguageAndThemeButtons() {
         aria-label={themeLabel}
         onClick={() => void settings.setThemeMode(nextTheme[themeMode])}
       >
-        <IonIcon slot="icon-only" icon={themeIcon[themeMode]} />
+        <IonIcon slot="icon-only" icon={themeIcon[themeMode]} aria-hidden="true" />
       </IonButton>
     </div>
   );
@@ -60,6 +65,7 @@ export function LoginScreen() {
   const router = useIonRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
   const [accepted, setAccepted] = useState(false);
   const [consentError, setConsentError] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<{ email: string | null; password: string | null }>({
@@ -115,16 +121,20 @@ export function LoginScreen() {
           </IonInput>
           <IonInput
             ref={passwordRef}
-            className={fieldErrors.password ? 'ion-invalid ion-touched' : ''}
+            className={[fieldErrors.password ? 'ion-invalid ion-touched' : '', busy ? 'input-busy' : '']
+              .join(' ')
+              .trim()}
             label={tr('login.password')}
             labelPlacement="floating"
             fill="outline"
-            type="password"
+            type={obscure ? 'password' : 'text'}
             autocomplete="current-password"
+            autocapitalize="off"
             enterkeyhint="done"
             name="password"
             value={password}
-            disabled={busy}
+            // Read-only rather than disabled while busy, so that the eye button keeps working.
+            readonly={busy}
             errorText={fieldErrors.password ?? undefined}
             onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
             onKeyDown={(e) => {
@@ -135,7 +145,18 @@ export function LoginScreen() {
             }}
           >
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-            <IonInputPasswordToggle slot="end" />
+            <IonButton
+              slot="end"
+              fill="clear"
+              shape="round"
+              className="password-eye"
+              aria-label={tr(obscure ? 'login.show_password' : 'login.hide_password')}
+              aria-pressed={!obscure}
+              onPointerDown={(e) => e.preventDefault()}
+              onClick={() => setObscure((o) => !o)}
+            >
+              <IonIcon slot="icon-only" icon={obscure ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+            </IonButton>
           </IonInput>
           {error ? (
             <div className="error-banner" role="alert">
@@ -156,13 +177,23 @@ export function LoginScreen() {
           <IonButton type="submit" expand="block" className="primary-button" disabled={busy}>
             {busy ? <IonSpinner name="crescent" aria-label={tr('login.submit')} /> : tr('login.submit')}
           </IonButton>
-          <IonButton fill="clear" expand="block" disabled={busy} onClick={() => router.push('/forgot-password')}>
+          <IonButton
+            fill="clear"
+            expand="block"
+            disabled={busy}
+            onClick={() => router.push('/forgot-password')}
+          >
             {tr('login.forgot')}
           </IonButton>
           <hr className="divider" />
           <div className="login-request">
             <small>{tr('request_access.prompt')}</small>
-            <IonButton fill="clear" size="small" disabled={busy} onClick={() => router.push('/request-access')}>
+            <IonButton
+              fill="clear"
+              size="small"
+              disabled={busy}
+              onClick={() => router.push('/request-access')}
+            >
               {tr('request_access.cta')}
             </IonButton>
           </div>

@@ -1,0 +1,152 @@
+// Helpers shared by every end-to-end spec. "Am I signed in" and "sign out" live
+// only in expectSignedIn and signOut, so that the signed-in shell can change in one place.
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { simOrigin } from './env';
+
+export const demoPassword = 'tessaro123';
+
+export interface SimFault {
+  path: string;
+  method?: string;
+  kind: 'status' | 'hang' | 'drop' | 'delay' | 'broken';
+  count?: number;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+}
+
+export interface SimRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  status?: number;
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${simOrigin}/__sim${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`sim ${method} ${path}: ${res.status}`);
+  return res.json();
+}
+
+/** Seeded data again, no faults, no tokens, an empty request log. */
+export async function resetSim(): Promise<void> {
+  await control('POST', '/reset');
+}
+
+/** Injects a fault for the next `count` (default 1; -1 = until cleared) matching requests. */
+export async function simFault(fault: SimFault): Promise<void> {
+  await control('POST', '/faults', { count: 1, ...fault });
+}
+
+export async function clearSimFaults(): Promise<void> {
+  await control('DELETE', '/faults');
+}
+
+/** The API requests the sim received (path without the /api/v1 prefix), oldest first. */
+export async function simRequests(): Promise<SimRequest[]> {
+  const answer = (await control('GET', '/requests')) as { data: SimRequest[] };
+  return answer.data;
+}
+
+/** Invalidates every token of a user, as an administrator would. */
+export async function simRevoke(email: string): Promise<void> {
+  await control('POST', '/revoke', { email });
+}
+
+/** Adjusts a seeded account (menus, must-change mark, ...). */
+export async function simUser(email: string, fields: Record<string, unknown>): Promise<void> {
+  await control('POST', '/users', { email, ...fields });
+}
+
+export const loginForm = {
+  email: (page: Page) => page.locator('input[name="email"]'),
+  password: (page: Page) => page.locator('input[name="password"]'),
+  consent: (page: Page) => page.locator('ion-checkbox.legal-consent-box'),
+  submit: (page: Page) => page.locator('ion-button[type="submit"]'),
+};
+
+/** Opens the app (unless the sign-in screen is shown already) and signs in; does not wait for the result. */
+export async function signIn(page: Page, email: string, password: string = demoPassword): Promise<void> {
+  if (
+    !(await loginForm
+      .email(page)
+      .isVisible()
+      .catch(() => false))
+  ) {
+    await page.goto('/');
+  }
+  await expect(loginForm.email(page)).toBeVisible();
+  await loginForm.email(page).fill(email);
+  await loginForm.password(page).fill(password);
+  if ((await loginForm.consent(page).getAttribute('aria-checked')) !== 'true')
+    await loginForm.consent(page).click();
+  await loginForm.submit(page).click();
+}
+
+/** The home shell is shown for the user of that name (checked on the Account tab, then back to the tab before). */
+export async function expectSignedIn(page: Page, name: string): Promise<void> {
+  const account = page.locator('#shell-tab-account');
+  await expect(account).toBeVisible();
+  const before = page.locator('.shell-nav [role="tab"][aria-selected="true"]');
+  const beforeId = await before.getAttribute('id');
+  await account.click();
+  await expect(page.locator('#shell-pane-account .account-name')).toHaveText(name);
+  await expect(loginForm.email(page)).toHaveCount(0);
+  if (beforeId && beforeId !== 'shell-tab-account') await page.locator(`#${beforeId}`).click();
+}
+
+/** Signs out with the Account tab's button and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.locator('#shell-tab-account').click();
+  await page
+    .locator('#shell-pane-account')
+    .getByRole('button', { name: /^(Keluar|Sign out)$/ })
+    .click();
+  await expect(loginForm.email(page)).toBeVisible();
+}
+
+/** The sign-in screen is shown. */
+export async function expectSignInScreen(page: Page): Promise<void> {
+  await expect(loginForm.email(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tessaro' })).toBeVisible();
+}
+
+/** What the device asks for: light or dark. The app's "follow system" mode follows it. */
+export async function setColorScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+}
+
+/** Switches the language with the button of the sign-in screen. */
+export async function switchLanguage(page: Page, to: 'id' | 'en'): Promise<void> {
+  const label = to === 'en' ? 'English' : 'Indonesia';
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', to);
+}
+
+/** Saves a screenshot under e2e/screenshots/<project>/<name>.png (not committed). */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<string> {
+  const dir = join('e2e', 'screenshots', testInfo.project.name);
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  // Let Ionic finish its transitions so the picture shows the settled screen.
+  await page.waitForTimeout(250);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}
+
+/** Blocks every call to the API, as when the server cannot be reached (the page itself still loads). */
+export async function goOffline(page: Page): Promise<void> {
+  await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+}
+
+export async function goOnline(page: Page): Promise<void> {
+  await page.unroute('**/api/v1/**');
+}
