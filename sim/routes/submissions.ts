@@ -82,7 +82,10 @@ function resetData(state: SimState): void {
   d.faults = [];
 }
 
-/** Replaces the validation and creation of a submission endpoint (for a module's own rules). */
+/**
+ * Replaces the validation and creation of an endpoint already registered here (a module's own
+ * rules, set from its route plugin), without registering the path a second time.
+ */
 export function setSubmissionSpec(state: SimState, path: string, spec: SubmissionSpec): void {
   const d = data(state);
   d.specs.set(path, { ...d.specs.get(path), ...spec });
@@ -151,10 +154,11 @@ async function readParts(
 export function registerSubmission(
   app: FastifyInstance,
   state: SimState,
-  path: string,
-  spec: SubmissionSpec,
+  { path, ...spec }: SubmissionSpec & { path: string },
 ): void {
-  setSubmissionSpec(state, path, spec);
+  // Rules a module set already (its plugin may be registered first) win over these defaults.
+  const specs = data(state).specs;
+  specs.set(path, { ...spec, ...specs.get(path) });
   app.post(path, async (req, reply) => {
     const user = requireUser(state, req, reply);
     if (!user) return reply;
@@ -234,7 +238,7 @@ export function submissionRoutes(state: SimState) {
     app.addHook('onClose', async () => {
       for (const socket of data(state).hanging) socket.destroy();
     });
-    registerSubmission(app, state, '/fleet/noon-reports', { validate: basicNoonReportCheck });
+    registerSubmission(app, state, { path: '/fleet/noon-reports', validate: basicNoonReportCheck });
   };
 }
 

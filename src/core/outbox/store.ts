@@ -1,4 +1,4 @@
-import type { FileRef, FileSystem } from '../../platform/filesystem';
+import type { FileSystem } from '../../platform/filesystem';
 import { asObject, parseJson, readList } from '../json';
 import { isUuid, OutboxItem } from './item';
 
@@ -151,11 +151,6 @@ export class OutboxStore {
   /** The full path of a path relative to the documents directory. */
   async absolutePath(relative: string): Promise<string> {
     return `${await this.files.root('documents')}/${relative}`;
-  }
-
-  /** A stored photo as the file system reads it. */
-  photoRef(relative: string): FileRef {
-    return { dir: 'documents', path: relative };
   }
 
   private async _folder(): Promise<void> {
