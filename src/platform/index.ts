@@ -1,6 +1,7 @@
 import { CapacitorAppInfo, MemoryAppInfo, type AppInfo } from './app-info';
 import { CapacitorAppLifecycle, MemoryAppLifecycle, type AppLifecycle } from './app-lifecycle';
 import { CapacitorFileSystem, MemoryFileSystem, type FileSystem } from './filesystem';
+import { CapacitorGeolocation, MemoryGeolocation, type Geolocation } from './geolocation';
 import { CapacitorExternalLinks, MemoryExternalLinks, type ExternalLinks } from './external-link';
 import { CapacitorPushMessaging, MemoryPushMessaging, type PushMessaging } from './push';
 import { CapacitorSecureStore, MemorySecureStore, type SecureStore } from './secure-store';
@@ -15,6 +16,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   share: ShareSheet;
   push: PushMessaging;
+  geolocation: Geolocation;
 }
 
 export function createDevicePlatform(): Platform {
@@ -26,6 +28,7 @@ export function createDevicePlatform(): Platform {
     lifecycle: new CapacitorAppLifecycle(),
     share: new CapacitorShareSheet(new CapacitorFileSystem()),
     push: new CapacitorPushMessaging(),
+    geolocation: new CapacitorGeolocation(),
   };
 }
 
@@ -37,6 +40,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryAppLifecycle;
   share: MemoryShareSheet;
   push: MemoryPushMessaging;
+  geolocation: MemoryGeolocation;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -48,5 +52,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     lifecycle: new MemoryAppLifecycle(),
     share: new MemoryShareSheet(),
     push: new MemoryPushMessaging(),
+    geolocation: new MemoryGeolocation(),
   };
 }
