@@ -108,6 +108,8 @@ describe('offline services in the container', () => {
     expect(await sync.pending()).toEqual([]);
 
     await signIn('crew@tessaro.test');
+    // The same sync, timer and all, serves the new session.
+    expect(c.read(outboxSyncProvider)).toBe(sync);
     await until(async () => (await c.read(outboxStoreProvider).read()).length === 0);
     expect(submissionRecords(sim.state).map((r) => r.clientUuid)).toEqual([waiting.id]);
   });
