@@ -112,7 +112,8 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async copy(from: FileRef, toDir: Directory, to: string): Promise<void> {
-    if (!from.dir && /^(blob:|data:|https?:)/.test(from.path)) {
+    // The native copy takes file paths only; content URIs (gallery picks) are read through the resolver.
+    if (!from.dir && /^(blob:|data:|https?:|content:)/.test(from.path)) {
       await this.writeBytes(toDir, to, await this.readBytes(from));
       return;
     }
