@@ -1,13 +1,15 @@
-import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonRouterOutlet, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonContent, IonPage, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { tr } from './l10n/tr';
-import { useConfirmedSignOut } from './widgets/confirm-sign-out';
 import type { Container } from './state/container';
 import { ContainerProvider, useControllerState } from './state/hooks';
 import { sessionProvider, settingsProvider } from './state/providers';
 import { LoginScreen } from './screens/login-screen';
+import { ForgotPasswordScreen } from './screens/forgot-password-screen';
+import { RequestAccessScreen } from './screens/request-access-screen';
+import { ChangePasswordScreen } from './screens/password-change-screen';
+import { UpdateGate } from './widgets/update-gate';
 import { HomeShell } from './screens/home-shell';
 import { applyTheme, type Brightness } from './theme';
 
@@ -35,35 +37,13 @@ function Splash() {
   );
 }
 
-/** Until the home shell lands: who is signed in, and a way out. */
-function SignedInPage() {
-  const signOut = useConfirmedSignOut();
-  const { user, busy } = useControllerState(sessionProvider);
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Tessaro</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <div className="readable">
-          <h2 className="signed-in-name">{user?.name}</h2>
-          <p>{user?.email}</p>
-          <IonButton color="danger" fill="outline" expand="block" disabled={busy} onClick={() => void signOut()}>
-            {tr('account.sign_out')}
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 function SignedOutRoutes() {
   return (
     <IonReactRouter>
       <IonRouterOutlet>
         <Route path="/" element={<LoginScreen />} />
+        <Route path="/forgot-password" element={<ForgotPasswordScreen />} />
+        <Route path="/request-access" element={<RequestAccessScreen />} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </IonRouterOutlet>
     </IonReactRouter>
@@ -78,7 +58,7 @@ function Root() {
     case 'signedOut':
       return <SignedOutRoutes />;
     case 'mustChangePassword':
-      return <SignedInPage />;
+      return <ChangePasswordScreen forced />;
     case 'ready':
       return <HomeShell />;
   }
@@ -95,7 +75,9 @@ function ThemedApp() {
   // A change of language builds everything below anew.
   return (
     <IonApp key={languageCode}>
-      <Root />
+      <UpdateGate>
+        <Root />
+      </UpdateGate>
     </IonApp>
   );
 }

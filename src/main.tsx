@@ -13,10 +13,13 @@ import { AppPreferences } from './core/preferences';
 import { createDevicePlatform } from './platform';
 import { Container, override } from './state/container';
 import { initialSettingsProvider } from './state/providers';
+import { PushService } from './services/push-registration';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const platform = createDevicePlatform();
+  // Never fails: without push the app goes on.
+  await PushService.initializeFirebase(platform.push);
   const settings = await new AppPreferences(platform.secureStore).read();
   const container = Container.withPlatform(platform, [override(initialSettingsProvider, settings)]);
   createRoot(document.getElementById('root')!).render(<OvraApp container={container} />);

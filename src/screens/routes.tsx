@@ -1,4 +1,7 @@
 import { lazy, type ReactElement } from 'react';
+// The account pages are part of the core and loaded with the profile.
+import PasswordChangeScreen from './password-change-screen';
+import DeleteAccountScreen from './account/delete-account-screen';
 
 export interface PageRoute {
   path: string;
@@ -13,6 +16,8 @@ const VoyageDetailScreen = lazy(() => import('./voyages/voyage-detail-screen'));
 export const signedInRoutes: PageRoute[] = [
   { path: '/voyages', element: <VoyageListScreen /> },
   { path: '/voyages/:uuid', element: <VoyageDetailScreen /> },
+  { path: '/account/password', element: <PasswordChangeScreen /> },
+  { path: '/account/delete', element: <DeleteAccountScreen /> },
 ];
 
 /** Module key → path of its first screen; a module appears in the hub once it is listed here. */

@@ -148,10 +148,17 @@ export class SessionController extends Controller<SessionState> {
     }
   }
 
-  clearForcedPasswordChange(): void {
+  /** After a successful password change; the stored user follows, so an offline start does not ask again. */
+  async clearForcedPasswordChange(): Promise<void> {
     const user = this.state.user;
     if (!user) return;
-    this.setState({ ...this.state, status: 'ready', user: user.copyWith() });
+    const changed = user.copyWith();
+    this.setState({ ...this.state, status: 'ready', user: changed });
+    try {
+      await this._tokens.writeUser(JSON.stringify(changed.toJson()));
+    } catch {
+      // the server has the change; the next online start stores the user anew
+    }
   }
 
   setPushEnabled(flag: boolean): void {

@@ -1,0 +1,59 @@
+import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useRef } from 'react';
+
+export interface Choice<T extends string> {
+  value: T;
+  label: string;
+}
+
+/**
+ * A bottom sheet of choices with a check mark on the current one. A tap closes it with
+ * that choice (also the current one); closing it any other way chooses nothing.
+ */
+export function ChoiceSheet<T extends string>(props: {
+  isOpen: boolean;
+  label: string;
+  choices: readonly Choice<T>[];
+  current: T;
+  onChoose: (value: T) => void;
+  onClose: () => void;
+}) {
+  const { isOpen, label, choices, current, onChoose, onClose } = props;
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="choice-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      aria-label={label}
+      onDidDismiss={(e) => {
+        onClose();
+        const chosen =
+          e.detail.role === 'choice' ? choices.find((c) => c.value === e.detail.data) : undefined;
+        if (chosen) onChoose(chosen.value);
+      }}
+    >
+      <div className="choice-sheet-list">
+        <IonList lines="none">
+          {choices.map((c) => (
+            <IonItem
+              key={c.value}
+              button
+              detail={false}
+              aria-current={c.value === current ? 'true' : undefined}
+              onClick={() => void modal.current?.dismiss(c.value, 'choice')}
+            >
+              <IonLabel>{c.label}</IonLabel>
+              {c.value === current ? (
+                <IonIcon slot="end" icon={checkmark} color="primary" aria-hidden="true" />
+              ) : null}
+            </IonItem>
+          ))}
+        </IonList>
+      </div>
+    </IonModal>
+  );
+}

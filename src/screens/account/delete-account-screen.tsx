@@ -1,0 +1,222 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonToast,
+} from '@ionic/react';
+import { arrowUndoOutline, hourglassOutline, personRemoveOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { ApiException } from '../../core/api-exception';
+import { tr } from '../../l10n/tr';
+import { AccountDeletionStatus, formatRequestedAt } from '../../repositories/account-deletion-repository';
+import { accountDeletionRepositoryProvider } from '../../state/account';
+import { useService } from '../../state/hooks';
+import { ReadableWidth } from '../../widgets/layout';
+import { useStillShown } from './use-still-shown';
+import './account.css';
+
+function messageOf(e: unknown): string {
+  return e instanceof ApiException ? e.message : tr('api.request_failed');
+}
+
+function Bullet({ text }: { text: string }) {
+  return (
+    <div className="deletion-bullet">
+      <span className="deletion-bullet-mark">{'•  '}</span>
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function Explainer() {
+  return (
+    <div className="deletion-card">
+      <h2>{tr('delete_account.heading')}</h2>
+      <p>{tr('delete_account.what_happens')}</p>
+      <Bullet text={tr('delete_account.removed')} />
+      <Bullet text={tr('delete_account.kept')} />
+      <Bullet text={tr('delete_account.timeline')} />
+    </div>
+  );
+}
+
+function PendingCard({ status }: { status: AccountDeletionStatus }) {
+  return (
+    <div className="deletion-card deletion-pending">
+      <div className="deletion-pending-title">
+        <IonIcon icon={hourglassOutline} aria-hidden="true" />
+        <span>{tr('delete_account.pending_title')}</span>
+      </div>
+      <p>
+        {status.requestedAt === null
+          ? tr('delete_account.pending_body')
+          : tr('delete_account.pending_body_dated', { date: formatRequestedAt(status.requestedAt) })}
+      </p>
+    </div>
+  );
+}
+
+/** Files, shows and withdraws a request to delete the account; head office does the deleting. */
+export default function DeleteAccountScreen() {
+  const repo = useService(accountDeletionRepositoryProvider);
+  const stillShown = useStillShown();
+  const [confirm] = useIonAlert();
+  const [toast] = useIonToast();
+  const [reason, setReason] = useState('');
+  const [status, setStatus] = useState<AccountDeletionStatus | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [working, setWorking] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const s = await repo.status();
+      if (!stillShown()) return;
+      setStatus(s);
+      setLoading(false);
+    } catch (e) {
+      if (!stillShown()) return;
+      // Until the status is known, no new request is offered.
+      setError(messageOf(e));
+      setLoading(false);
+    }
+  }, [repo, stillShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const act = async (operation: () => Promise<AccountDeletionStatus>, done: string) => {
+    setWorking(true);
+    setError(null);
+    try {
+      const s = await operation();
+      if (!stillShown()) return;
+      setStatus(s);
+      setWorking(false);
+      void toast({ message: tr(done), duration: 3000, position: 'bottom' });
+    } catch (e) {
+      if (!stillShown()) return;
+      setError(messageOf(e));
+      setWorking(false);
+    }
+  };
+
+  const send = async () => {
+    const yes = await new Promise<boolean>((resolve) => {
+      void confirm({
+        header: tr('delete_account.confirm_title'),
+        message: tr('delete_account.confirm_body'),
+        buttons: [
+          { text: tr('common.cancel'), role: 'cancel' },
+          { text: tr('delete_account.confirm_send'), role: 'confirm', cssClass: 'alert-danger' },
+        ],
+        onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
+      });
+    });
+    if (!yes || !stillShown()) return;
+    await act(() => repo.request(reason.trim()), 'delete_account.sent');
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="page-centre">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (status === null) {
+    body = (
+      <div className="deletion-load-error">
+        <p className="account-error" role="alert">
+          {error}
+        </p>
+        <IonButton fill="outline" onClick={() => void load()}>
+          {tr('common.retry')}
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="account-form-wide deletion-form">
+        {status.pending ? <PendingCard status={status} /> : <Explainer />}
+        {error ? (
+          <p className="account-error" role="alert">
+            {error}
+          </p>
+        ) : null}
+        <div className="deletion-gap" />
+        {status.pending ? (
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="account-button"
+            disabled={working}
+            onClick={() => void act(() => repo.cancel(), 'delete_account.withdrawn')}
+          >
+            <IonIcon slot="start" icon={arrowUndoOutline} aria-hidden="true" />
+            {tr('delete_account.withdraw')}
+          </IonButton>
+        ) : (
+          <>
+            <IonTextarea
+              label={tr('delete_account.reason')}
+              labelPlacement="floating"
+              fill="outline"
+              name="reason"
+              helperText={tr('delete_account.reason_hint')}
+              rows={2}
+              autoGrow
+              maxlength={1000}
+              counter
+              value={reason}
+              disabled={working}
+              onIonInput={(e) => setReason(String(e.detail.value ?? ''))}
+            />
+            <IonButton
+              expand="block"
+              color="danger"
+              className="account-button deletion-send"
+              disabled={working}
+              onClick={() => void send()}
+            >
+              {working ? (
+                <IonSpinner slot="start" name="crescent" />
+              ) : (
+                <IonIcon slot="start" icon={personRemoveOutline} aria-hidden="true" />
+              )}
+              {tr('delete_account.submit')}
+            </IonButton>
+          </>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>{tr('delete_account.title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ReadableWidth maxWidth={640}>{body}</ReadableWidth>
+      </IonContent>
+    </IonPage>
+  );
+}
