@@ -2,6 +2,7 @@ import { lazy, type ReactElement } from 'react';
 // The account pages are part of the core and loaded with the profile.
 import PasswordChangeScreen from './password-change-screen';
 import DeleteAccountScreen from './account/delete-account-screen';
+import { LazyPage } from './lazy-page';
 
 export interface PageRoute {
   path: string;
@@ -12,10 +13,42 @@ export interface PageRoute {
 // (React.lazy) so that they do not weigh on start-up.
 const VoyageListScreen = lazy(() => import('./voyages/voyage-list-screen'));
 const VoyageDetailScreen = lazy(() => import('./voyages/voyage-detail-screen'));
+const NoonReportListScreen = lazy(() => import('./noon_reports/noon-report-list-screen'));
+const NoonReportDetailScreen = lazy(() => import('./noon_reports/noon-report-detail-screen'));
 
 export const signedInRoutes: PageRoute[] = [
-  { path: '/voyages', element: <VoyageListScreen /> },
-  { path: '/voyages/:uuid', element: <VoyageDetailScreen /> },
+  {
+    path: '/voyages',
+    element: (
+      <LazyPage>
+        <VoyageListScreen />
+      </LazyPage>
+    ),
+  },
+  {
+    path: '/voyages/:uuid',
+    element: (
+      <LazyPage>
+        <VoyageDetailScreen />
+      </LazyPage>
+    ),
+  },
+  {
+    path: '/noon-reports',
+    element: (
+      <LazyPage>
+        <NoonReportListScreen />
+      </LazyPage>
+    ),
+  },
+  {
+    path: '/noon-reports/report/:key',
+    element: (
+      <LazyPage>
+        <NoonReportDetailScreen />
+      </LazyPage>
+    ),
+  },
   { path: '/account/password', element: <PasswordChangeScreen /> },
   { path: '/account/delete', element: <DeleteAccountScreen /> },
 ];
@@ -23,4 +56,5 @@ export const signedInRoutes: PageRoute[] = [
 /** Module key → path of its first screen; a module appears in the hub once it is listed here. */
 export const modulePaths: Record<string, string> = {
   voyages: '/voyages',
+  noon_reports: '/noon-reports',
 };

@@ -1,9 +1,12 @@
 import { ApiException } from '../core/api-exception';
-import type { Cached } from '../core/cached-list';
+import { CachedListRepository, type Cached } from '../core/cached-list';
+import { asObject, type JsonObject } from '../core/json';
 import type { OutboxItem } from '../core/outbox/item';
-import type { NoonReport } from '../models/noon-report';
+import { NoonReport } from '../models/noon-report';
 import { LineUpPdf } from '../services/lineup-pdf';
 import { platformProvider, provider } from './container';
+import { outboxSyncProvider, responseCacheProvider } from './offline';
+import { apiClientProvider } from './providers';
 import { Controller } from './controller';
 
 export const noonReportKind = 'noon_report';
@@ -65,6 +68,8 @@ export class NoonReportListController extends Controller<NoonReportListState> {
   private loadSeq = 0;
   private pendingSeq = 0;
   private disposed = false;
+  private readonly viewed = new Map<string, NoonReport>();
+  private viewSeq = 0;
 
   constructor(
     private readonly repo: NoonReportSource,
@@ -148,6 +153,25 @@ export class NoonReportListController extends Controller<NoonReportListState> {
     }
   }
 
+  /** Re-reads the queue now (the screen uses it when the form has closed). */
+  refreshPendingNow(): Promise<void> {
+    return this._refreshPending();
+  }
+
+  /** Holds a report for the detail screen; the key goes into the detail's path. */
+  keep(report: NoonReport): string {
+    const key = String(++this.viewSeq);
+    // Only the last few opened reports are kept: the back stack never holds more.
+    this.viewed.delete(String(this.viewSeq - 20));
+    this.viewed.set(key, report);
+    return key;
+  }
+
+  /** The report held under that key, if this run still has it. */
+  reportFor(key: string): NoonReport | null {
+    return this.viewed.get(key) ?? null;
+  }
+
   /** A fresh copy of a filed report; the one in hand when the server cannot give it. */
   async fresh(report: NoonReport): Promise<NoonReport> {
     if (report.uuid === '') return report;
@@ -167,5 +191,38 @@ export class NoonReportListController extends Controller<NoonReportListState> {
     this.unsubscribe();
   }
 }
+
+/** The filed reports as the list reads them: every report the server lets the user see. */
+export class FiledNoonReports extends CachedListRepository<NoonReport> implements NoonReportSource {
+  get path(): string {
+    return '/fleet/noon-reports';
+  }
+
+  get fromJson(): (json: JsonObject) => NoonReport {
+    return NoonReport.fromJson;
+  }
+
+  /** No vessel or voyage filter; stored under "_fleet_noon-reports.". */
+  search(): Promise<Cached<NoonReport>> {
+    return this.list({ vessel_id: null, voyage_id: null });
+  }
+
+  /** The uuid is the server's text: sent as one path segment, whatever it holds. */
+  override async show(uuid: string): Promise<NoonReport> {
+    const answer = await this.api.get(`${this.path}/${encodeURIComponent(uuid)}`);
+    return NoonReport.fromJson(asObject(answer.data, 'data'));
+  }
+}
+
+export const filedNoonReportsProvider = provider(
+  'filedNoonReports',
+  (c) => new FiledNoonReports(c.read(apiClientProvider), c.read(responseCacheProvider)),
+);
+
+export const noonReportListProvider = provider(
+  'noonReportList',
+  (c) => new NoonReportListController(c.read(filedNoonReportsProvider), c.read(outboxSyncProvider)),
+  { userScoped: true, dispose: (ctl) => ctl.dispose() },
+);
 
 export const lineUpPdfProvider = provider('lineUpPdf', (c) => new LineUpPdf(c.read(platformProvider).files));

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -114,7 +113,7 @@ export default function VoyageDetailScreen() {
   }
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -132,6 +131,6 @@ export default function VoyageDetailScreen() {
         </IonRefresher>
         {body}
       </IonContent>
-    </IonPage>
+    </>
   );
 }

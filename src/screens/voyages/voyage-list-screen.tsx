@@ -7,7 +7,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -99,7 +98,7 @@ export default function VoyageListScreen() {
   };
 
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -137,6 +136,6 @@ export default function VoyageListScreen() {
         </IonRefresher>
         {body()}
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -1,0 +1,281 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import {
+  add,
+  alertCircle,
+  cloudOfflineOutline,
+  sunnyOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import type { OutboxItem } from '../../core/outbox/item';
+import { tr } from '../../l10n/tr';
+import { NoonReport } from '../../models/noon-report';
+import { useContainer, useControllerState, useService } from '../../state/hooks';
+import { noonReportListProvider } from '../../state/noon-report-list';
+import {
+  filedFiguresLine,
+  filedTitle,
+  filedVesselLine,
+  queuedStatus,
+  queuedTitle,
+  storedBanner,
+  vesselNameFor,
+} from './noon-report-format';
+import { signedInRoutes } from '../routes';
+import './noon-reports.css';
+
+export const noonReportFormPath = '/noon-reports/new';
+
+export function noonReportDetailPath(key: string): string {
+  return `/noon-reports/report/${encodeURIComponent(key)}`;
+}
+
+/** The add button shows only once the form's page is registered. */
+function formAvailable(): boolean {
+  return signedInRoutes.some((r) => r.path === noonReportFormPath);
+}
+
+function FiledTile({ report, onOpen }: { report: NoonReport; onOpen: () => void }) {
+  return (
+    <IonCard className="lineup-card">
+      <IonItem button detail={false} lines="none" onClick={onOpen}>
+        <IonLabel>
+          <h2>{filedTitle(report)}</h2>
+          <p>{filedVesselLine(report)}</p>
+          <p>{filedFiguresLine(report)}</p>
+        </IonLabel>
+      </IonItem>
+    </IonCard>
+  );
+}
+
+function QueuedTile({
+  item,
+  onOpen,
+  onDiscard,
+}: {
+  item: OutboxItem;
+  onOpen: () => void;
+  onDiscard: () => void;
+}) {
+  const status = queuedStatus(item);
+  const refused = status.tone === 'refused';
+  return (
+    <IonCard className="lineup-card lineup-queued" data-state={item.state}>
+      <IonItem button detail={false} lines="none" onClick={onOpen}>
+        <IonIcon
+          slot="start"
+          icon={refused ? alertCircle : timeOutline}
+          style={{ color: refused ? 'var(--ovra-error)' : '#fb8c00' }}
+          aria-hidden="true"
+        />
+        <IonLabel>
+          <h2>{queuedTitle(item)}</h2>
+          <p className={refused ? 'lineup-refused-text' : 'lineup-queued-text'}>{status.text}</p>
+        </IonLabel>
+        <IonButton
+          slot="end"
+          fill="clear"
+          color="medium"
+          title={tr('incident.discard_queued')}
+          aria-label={tr('incident.discard_queued')}
+          onClick={(e) => {
+            e.stopPropagation();
+            onDiscard();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      </IonItem>
+    </IonCard>
+  );
+}
+
+export default function NoonReportListScreen() {
+  const container = useContainer();
+  const controller = useService(noonReportListProvider);
+  const state = useControllerState(noonReportListProvider);
+  const router = useIonRouter();
+  const [presentAlert] = useIonAlert();
+  const mounted = useRef(true);
+  const opening = useRef(false);
+  const formLeftWith = useRef<ReadonlySet<string> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Back in the foreground: send the queue first, then read the list again.
+    const off = container.platform.lifecycle.onResume(
+      () => void controller.drainOutbox().catch(() => undefined),
+    );
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, [container, controller]);
+
+  useIonViewWillEnter(() => {
+    const before = formLeftWith.current;
+    if (!before) return;
+    formLeftWith.current = null;
+    // The form queued a report (a new outbox item): read the list again; a plain back does not.
+    void controller
+      .refreshPendingNow()
+      .then(() => {
+        if (controller.state.pending.some((i) => !before.has(i.id))) return controller.load();
+      })
+      .catch(() => undefined);
+  }, [controller]);
+
+  const open = async (report: NoonReport) => {
+    // A second tap while the first report is still being fetched opens nothing more.
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const shown = await controller.fresh(report);
+      if (mounted.current) router.push(noonReportDetailPath(controller.keep(shown)));
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const openQueued = (item: OutboxItem) => {
+    let report: NoonReport;
+    try {
+      report = NoonReport.fromOutboxPayload(
+        item.payload,
+        vesselNameFor(item.payload.vessel_id, state.reports),
+      );
+    } catch {
+      return;
+    }
+    void open(report);
+  };
+
+  const confirmDiscard = (item: OutboxItem) => {
+    void presentAlert({
+      header: tr('incident.discard_title'),
+      message: tr('lineup.discard_warning'),
+      buttons: [
+        { text: tr('common.cancel'), role: 'cancel' },
+        { text: tr('common.delete'), role: 'destructive', cssClass: 'lineup-discard-confirm' },
+      ],
+      onDidDismiss: (e) => {
+        if (e.detail.role === 'destructive') void controller.discard(item.id).catch(() => undefined);
+      },
+    });
+  };
+
+  const body = () => {
+    if (state.loading && !state.hasData) {
+      return (
+        <div className="lineup-center">
+          <IonSpinner name="crescent" aria-label={tr('lineup.title')} />
+        </div>
+      );
+    }
+    if (!state.hasData && state.error) {
+      return (
+        <div className="lineup-message" role="alert">
+          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+          <p>{state.error.message}</p>
+        </div>
+      );
+    }
+    if (!state.hasData) {
+      return (
+        <div className="lineup-message">
+          <IonIcon icon={sunnyOutline} aria-hidden="true" />
+          <p>{tr('lineup.empty')}</p>
+        </div>
+      );
+    }
+    return (
+      <>
+        {state.isStale && (
+          <div className="lineup-stale" role="status">
+            {storedBanner(state.fetchedAt)}
+          </div>
+        )}
+        <div className="lineup-list">
+          {state.pending.length > 0 && (
+            <>
+              <h3 className="lineup-heading">
+                {tr('outbox.pending_count', { n: String(state.pending.length) })}
+              </h3>
+              {state.pending.map((item) => (
+                <QueuedTile
+                  key={item.id}
+                  item={item}
+                  onOpen={() => openQueued(item)}
+                  onDiscard={() => confirmDiscard(item)}
+                />
+              ))}
+              <div className="lineup-divider" role="separator" />
+            </>
+          )}
+          {state.reports.map((r, i) => (
+            <FiledTile key={r.uuid || `r${i}`} report={r} onOpen={() => void open(r)} />
+          ))}
+        </div>
+      </>
+    );
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>{tr('lineup.title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void controller.load().finally(() => void e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body()}
+        {formAvailable() && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonButton
+              shape="round"
+              size="large"
+              className="lineup-add"
+              onClick={() => {
+                formLeftWith.current = new Set(controller.state.pending.map((i) => i.id));
+                router.push(noonReportFormPath);
+              }}
+            >
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              {tr('incident.report')}
+            </IonButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </>
+  );
+}
