@@ -16,6 +16,8 @@ import {
 } from './support';
 
 const banner = (page: Page) => page.locator('.error-banner');
+// The session's own calls; the update check at start is not the sign-in's business.
+const authRequests = async () => (await simRequests()).filter((r) => r.path.startsWith('/auth'));
 const consentError = (page: Page) => page.locator('.legal-consent-error');
 
 test.beforeEach(async ({ page }) => {
@@ -34,7 +36,7 @@ test('first start shows the sign-in screen with no message and asks nothing of t
   await setColorScheme(page, 'dark');
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   await shot(page, testInfo, 'sign-in-dark');
-  expect(await simRequests()).toEqual([]);
+  expect(await authRequests()).toEqual([]);
 });
 
 test('the form is checked before anything is sent', async ({ page }, testInfo) => {
@@ -55,7 +57,7 @@ test('the form is checked before anything is sent', async ({ page }, testInfo) =
   await loginForm.email(page).fill('crew.tessaro.test');
   await loginForm.submit(page).click();
   await expect(page.getByText('Email tidak valid', { exact: true })).toBeVisible();
-  expect(await simRequests()).toEqual([]);
+  expect(await authRequests()).toEqual([]);
 });
 
 test('a valid form without consent asks for it; ticking the box clears the message at once', async ({
@@ -69,7 +71,7 @@ test('a valid form without consent asks for it; ticking the box clears the messa
   await shot(page, testInfo, 'missing-consent');
   await loginForm.consent(page).click();
   await expect(consentError(page)).toHaveCount(0);
-  expect(await simRequests()).toEqual([]);
+  expect(await authRequests()).toEqual([]);
 });
 
 test('the consent sentence toggles the box, its links open the documents instead', async ({
@@ -113,7 +115,7 @@ test('a wrong password shows the server message and signs nobody out', async ({ 
   await signIn(page, 'crew@tessaro.test', 'wrong-password');
   await expect(banner(page)).toHaveText('Email atau kata sandi salah.');
   await expectSignInScreen(page);
-  const [login] = await simRequests();
+  const [login] = await authRequests();
   expect(login).toMatchObject({ method: 'POST', path: '/auth/login', status: 401 });
   expect(login.headers.authorization).toBeUndefined();
   expect(login.body).toEqual({
