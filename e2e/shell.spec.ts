@@ -167,9 +167,7 @@ test('tabs keep their scroll position and loaded data', async ({ page }) => {
   await expect(pane(page, 'home')).toBeHidden();
   await tab(page, 'account').click();
   await tab(page, 'home').click();
-  await expect(dashName(page))
-    .toBeInViewport({ ratio: 0 })
-    .catch(() => undefined);
+  await expect(pane(page, 'home')).toBeVisible();
   expect(await scrollTopOf(page, 'home')).toBe(150);
   expect(await dashboardLoads()).toBe(1);
 });

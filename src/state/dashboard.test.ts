@@ -58,6 +58,24 @@ describe('DashboardController', () => {
     expect(pending).toHaveLength(1);
   });
 
+  it.each<[string, Json]>([
+    ['no "data"', {}],
+    ['a null "data"', { data: null }],
+  ])('reads an answer with %s as the defaults', async (_what, body) => {
+    const { c, answer } = setup();
+    const dash = c.read(dashboardProvider);
+    const load = dash.load();
+    await answer(0, body);
+    await load;
+    expect(dash.state.error).toBeNull();
+    expect(dash.state.data).toMatchObject({
+      scope: 'vessel',
+      name: '',
+      vessels: [],
+      hasEmployeeProfile: false,
+    });
+  });
+
   it('keeps its data through a failed reload and clears the error on the next success', async () => {
     const { c, answer, drop } = setup();
     const dash = c.read(dashboardProvider);
