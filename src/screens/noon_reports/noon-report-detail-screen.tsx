@@ -35,7 +35,7 @@ import './noon-reports.css';
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section>
-      <h3 className="lineup-section-title">{title}</h3>
+      <h3 className="nrv-section-title">{title}</h3>
       {children}
     </section>
   );
@@ -43,9 +43,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function Row({ label, value }: { label: string; value: string | null | undefined }) {
   return (
-    <div className="lineup-row">
-      <span className="lineup-row-label">{label}</span>
-      <span className="lineup-row-value">{rowValue(value)}</span>
+    <div className="nrv-row">
+      <span className="nrv-row-label">{label}</span>
+      <span className="nrv-row-value">{rowValue(value)}</span>
     </div>
   );
 }
@@ -58,9 +58,9 @@ function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean;
   const ledgerHead = ['lineup.yesterday', 'lineup.received', 'lineup.consumed', 'lineup.today'];
   const remarks = r.remarks?.trim();
   return (
-    <div className="lineup-detail readable">
+    <div className="nrv-detail readable">
       {r.uuid === '' && (
-        <div className="lineup-queued-banner" role="note">
+        <div className="nrv-queued-banner" role="note">
           <IonIcon icon={timeOutline} aria-hidden="true" />
           <span>{tr('lineup.queued_explain')}</span>
         </div>
@@ -91,7 +91,7 @@ function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean;
         <Row label={tr('lineup.weather_notes')} value={r.weatherNotes} />
       </Section>
       <Section title={tr('lineup.ledger')}>
-        <div className="lineup-ledger" role="table">
+        <div className="nrv-ledger" role="table">
           <span className="head" role="columnheader">
             {tr('lineup.product')}
           </span>
@@ -121,15 +121,15 @@ function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean;
       </Section>
       {remarks && (
         <Section title={tr('lineup.remarks')}>
-          <p className="lineup-remarks">{remarks}</p>
+          <p className="nrv-remarks">{remarks}</p>
         </Section>
       )}
-      {r.submittedBy && <p className="lineup-filed-by">{tr('lineup.filed_by', { name: r.submittedBy })}</p>}
-      <IonButton expand="block" className="lineup-share" disabled={busy} onClick={onShare}>
+      {r.submittedBy && <p className="nrv-filed-by">{tr('lineup.filed_by', { name: r.submittedBy })}</p>}
+      <IonButton expand="block" className="nrv-share" disabled={busy} onClick={onShare}>
         <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
         {tr('lineup.share_pdf')}
       </IonButton>
-      <p className="lineup-share-explain">{tr('lineup.share_explain')}</p>
+      <p className="nrv-share-explain">{tr('lineup.share_explain')}</p>
     </div>
   );
 }
@@ -204,7 +204,7 @@ export default function NoonReportDetailScreen() {
         {report ? (
           <Body report={report} busy={busy} onShare={() => void share()} />
         ) : (
-          <div className="lineup-message">
+          <div className="nrv-message">
             <p>{tr('lineup.empty')}</p>
           </div>
         )}

@@ -57,7 +57,7 @@ function formAvailable(): boolean {
 
 function FiledTile({ report, onOpen }: { report: NoonReport; onOpen: () => void }) {
   return (
-    <IonCard className="lineup-card">
+    <IonCard className="nrv-card">
       <IonItem button detail={false} lines="none" onClick={onOpen}>
         <IonLabel>
           <h2>{filedTitle(report)}</h2>
@@ -81,7 +81,7 @@ function QueuedTile({
   const status = queuedStatus(item);
   const refused = status.tone === 'refused';
   return (
-    <IonCard className="lineup-card lineup-queued" data-state={item.state}>
+    <IonCard className="nrv-card nrv-queued" data-state={item.state}>
       <IonItem button detail={false} lines="none" onClick={onOpen}>
         <IonIcon
           slot="start"
@@ -91,7 +91,7 @@ function QueuedTile({
         />
         <IonLabel>
           <h2>{queuedTitle(item)}</h2>
-          <p className={refused ? 'lineup-refused-text' : 'lineup-queued-text'}>{status.text}</p>
+          <p className={refused ? 'nrv-refused-text' : 'nrv-queued-text'}>{status.text}</p>
         </IonLabel>
         <IonButton
           slot="end"
@@ -177,7 +177,7 @@ export default function NoonReportListScreen() {
       message: tr('lineup.discard_warning'),
       buttons: [
         { text: tr('common.cancel'), role: 'cancel' },
-        { text: tr('common.delete'), role: 'destructive', cssClass: 'lineup-discard-confirm' },
+        { text: tr('common.delete'), role: 'destructive', cssClass: 'nrv-discard-confirm' },
       ],
       onDidDismiss: (e) => {
         if (e.detail.role === 'destructive') void controller.discard(item.id).catch(() => undefined);
@@ -188,14 +188,14 @@ export default function NoonReportListScreen() {
   const body = () => {
     if (state.loading && !state.hasData) {
       return (
-        <div className="lineup-center">
+        <div className="nrv-center">
           <IonSpinner name="crescent" aria-label={tr('lineup.title')} />
         </div>
       );
     }
     if (!state.hasData && state.error) {
       return (
-        <div className="lineup-message" role="alert">
+        <div className="nrv-message" role="alert">
           <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
           <p>{state.error.message}</p>
         </div>
@@ -203,7 +203,7 @@ export default function NoonReportListScreen() {
     }
     if (!state.hasData) {
       return (
-        <div className="lineup-message">
+        <div className="nrv-message">
           <IonIcon icon={sunnyOutline} aria-hidden="true" />
           <p>{tr('lineup.empty')}</p>
         </div>
@@ -212,14 +212,14 @@ export default function NoonReportListScreen() {
     return (
       <>
         {state.isStale && (
-          <div className="lineup-stale" role="status">
+          <div className="nrv-stale" role="status">
             {storedBanner(state.fetchedAt)}
           </div>
         )}
-        <div className="lineup-list">
+        <div className="nrv-list">
           {state.pending.length > 0 && (
             <>
-              <h3 className="lineup-heading">
+              <h3 className="nrv-heading">
                 {tr('outbox.pending_count', { n: String(state.pending.length) })}
               </h3>
               {state.pending.map((item) => (
@@ -230,7 +230,7 @@ export default function NoonReportListScreen() {
                   onDiscard={() => confirmDiscard(item)}
                 />
               ))}
-              <div className="lineup-divider" role="separator" />
+              <div className="nrv-divider" role="separator" />
             </>
           )}
           {state.reports.map((r, i) => (
@@ -264,7 +264,7 @@ export default function NoonReportListScreen() {
             <IonButton
               shape="round"
               size="large"
-              className="lineup-add"
+              className="nrv-add"
               onClick={() => {
                 formLeftWith.current = new Set(controller.state.pending.map((i) => i.id));
                 router.push(noonReportFormPath);
