@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api-client';
 import { ApiException } from '../core/api-exception';
 import type { Json } from '../core/json';
-import { tr } from '../l10n/tr';
+import { setCurrentLanguage, tr } from '../l10n/tr';
 import { Container, override } from './container';
 import { dashboardProvider } from './dashboard';
 import { apiClientProvider } from './providers';
@@ -56,6 +56,30 @@ describe('DashboardController', () => {
     expect(dash.state.data?.name).toBe('Budi');
     expect(dash.state.error).toBeNull();
     expect(pending).toHaveLength(1);
+  });
+
+  it('loads again when observed after a change of language, so the server texts follow', async () => {
+    const { c, answer, pending } = setup();
+    setCurrentLanguage('id');
+    const dash = c.read(dashboardProvider);
+    dash.start();
+    await answer(0, named('Budi'));
+    await until(() => !dash.state.loading);
+    dash.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pending).toHaveLength(1);
+    setCurrentLanguage('en');
+    try {
+      dash.start();
+      await answer(1, named('Budi'));
+      await until(() => !dash.state.loading);
+      expect(pending).toHaveLength(2);
+      dash.start();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(pending).toHaveLength(2);
+    } finally {
+      setCurrentLanguage('id');
+    }
   });
 
   it.each<[string, Json]>([

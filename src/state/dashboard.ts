@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { ApiException } from '../core/api-exception';
-import { tr } from '../l10n/tr';
+import { currentLanguage, tr } from '../l10n/tr';
 import type { DashboardData } from '../models/dashboard';
 import { DashboardRepository } from '../repositories/dashboard-repository';
 import { provider, type Container } from './container';
@@ -26,6 +26,7 @@ export const dashboardRepositoryProvider = provider(
 export class DashboardController extends Controller<DashboardState> {
   private started = false;
   private disposed = false;
+  private language: string | null = null;
   /** Number of the latest load started, and of the latest whose outcome is in the state. */
   private generation = 0;
   private written = 0;
@@ -37,11 +38,15 @@ export class DashboardController extends Controller<DashboardState> {
     super(initialDashboardState);
   }
 
-  /** Starts the first load once, when a screen first observes the dashboard. */
+  /**
+   * Starts the first load once, when a screen first observes the dashboard; observed again after
+   * a change of language, it loads again, since the server words its cards in the asked language.
+   */
   start(): void {
-    if (this.started) return;
+    if (this.started && this.language === currentLanguage()) return;
     this.started = true;
-    // Nobody awaits the first load; its failure is already in the state.
+    this.language = currentLanguage();
+    // Nobody awaits this load; its failure is already in the state.
     queueMicrotask(() => void this.load().catch(() => undefined));
   }
 
@@ -53,6 +58,7 @@ export class DashboardController extends Controller<DashboardState> {
   async load(): Promise<void> {
     if (this.disposed) return;
     this.started = true;
+    this.language = currentLanguage();
     const generation = ++this.generation;
     const epoch = this.c.epoch;
     const mayWrite = () => !this.disposed && epoch === this.c.epoch && generation > this.written;
