@@ -4,7 +4,10 @@ import { Children, type CSSProperties, type ReactNode } from 'react';
 import { useLayout } from '../core/layout';
 import './layout.css';
 
-/** The list alone, or on expanded windows the list and the selected detail side by side at 4 : 6. */
+/**
+ * The list alone, or on expanded windows the list and the selected detail side by side at 4 : 6.
+ * It fills the page body: each pane brings its own scrolling content (the list its pull-to-refresh).
+ */
 export function TwoPaneList({ list, selected }: { list: ReactNode; selected?: ReactNode | null }) {
   const { isTwoPane } = useLayout();
   if (!isTwoPane) return <>{list}</>;
