@@ -82,31 +82,30 @@ function QueuedTile({
   const refused = status.tone === 'refused';
   return (
     <IonCard className="nrv-card nrv-queued" data-state={item.state}>
-      <IonItem button detail={false} lines="none" onClick={onOpen}>
-        <IonIcon
-          slot="start"
-          icon={refused ? alertCircle : timeOutline}
-          style={{ color: refused ? 'var(--ovra-error)' : '#fb8c00' }}
-          aria-hidden="true"
-        />
-        <IonLabel>
-          <h2>{queuedTitle(item)}</h2>
-          <p className={refused ? 'nrv-refused-text' : 'nrv-queued-text'}>{status.text}</p>
-        </IonLabel>
+      <div className="nrv-queued-row">
+        <IonItem button detail={false} lines="none" onClick={onOpen} className="nrv-queued-item">
+          <IonIcon
+            slot="start"
+            icon={refused ? alertCircle : timeOutline}
+            style={{ color: refused ? 'var(--ovra-error)' : '#fb8c00' }}
+            aria-hidden="true"
+          />
+          <IonLabel>
+            <h2>{queuedTitle(item)}</h2>
+            <p className={refused ? 'nrv-refused-text' : 'nrv-queued-text'}>{status.text}</p>
+          </IonLabel>
+        </IonItem>
         <IonButton
-          slot="end"
           fill="clear"
           color="medium"
+          className="nrv-discard"
           title={tr('incident.discard_queued')}
           aria-label={tr('incident.discard_queued')}
-          onClick={(e) => {
-            e.stopPropagation();
-            onDiscard();
-          }}
+          onClick={onDiscard}
         >
           <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonButton>
-      </IonItem>
+      </div>
     </IonCard>
   );
 }

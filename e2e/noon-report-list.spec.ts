@@ -1,0 +1,182 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { goOffline, goOnline, resetSim, setColorScheme, shot, signIn, simRequests } from './support';
+
+const queuedTiles = (page: Page) => page.locator('.nrv-queued');
+const filedTiles = (page: Page) => page.locator('.nrv-card:not(.nrv-queued)');
+const heading = (page: Page) => page.locator('.nrv-heading');
+// The save button of the form on top (a closed form may still be in the page stack).
+const formSave = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) #lineup-save');
+
+async function openList(page: Page): Promise<void> {
+  await signIn(page, 'crew@tessaro.test');
+  await page.locator('#shell-tab-modules').click();
+  await page.locator('[data-module="noon_reports"]').click();
+  await expect(filedTiles(page)).toHaveCount(2);
+}
+
+/** Files a report through the form with its defaults, the network cut once the form is read. */
+async function fileReport(page: Page, offline: boolean): Promise<void> {
+  await page.locator('.nrv-add').click();
+  const save = formSave(page);
+  await expect(save).toBeVisible();
+  if (offline) await goOffline(page);
+  await save.dispatchEvent('click');
+  await expect(page.locator('ion-toast').last()).toContainText('Laporan disimpan dan menunggu dikirim.');
+}
+
+/** The app comes back to the foreground: the page becomes visible again. */
+async function resumeApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (v: string) =>
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+    set('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    set('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+function pdfText(path: string): string | null {
+  try {
+    // Raw order keeps the rotated stamp's words together; line breaks become spaces.
+    return execFileSync('pdftotext', ['-raw', path, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+  } catch {
+    return null;
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSim();
+  await setColorScheme(page, 'light');
+  await page.clock.install();
+});
+
+test('queued offline, shared stamped, sent on resume; a queued report discarded after a warning', async ({
+  page,
+}, testInfo) => {
+  await openList(page);
+  await shot(page, testInfo, 'lineup-list-light');
+
+  // The form's metadata is read online; then the network goes and the report is filed.
+  await fileReport(page, true);
+  await expect(heading(page)).toHaveText('Menunggu dikirim (1)');
+  await expect(queuedTiles(page)).toHaveCount(1);
+  await expect(filedTiles(page)).toHaveCount(2);
+  await expect(page.locator('.nrv-stale')).toContainText(
+    /Data tersimpan · \d+ \w+ \d\d:\d\d — tidak ada koneksi\./,
+  );
+  await expect(queuedTiles(page).first()).toContainText(/Gagal terkirim — dicoba lagi \d\d:\d\d/);
+  await shot(page, testInfo, 'lineup-queued-offline');
+
+  // Discard asks first; cancel keeps the report.
+  await queuedTiles(page).first().getByRole('button', { name: 'Hapus dari antrean' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Hapus laporan?');
+  await expect(dialog).toContainText('Menghapusnya berarti data hari itu hilang sepenuhnya.');
+  await shot(page, testInfo, 'lineup-discard-dialog');
+  await dialog.getByRole('button', { name: 'Batal' }).click();
+  await expect(queuedTiles(page)).toHaveCount(1);
+
+  // A queued report opens with its banner and shares a stamped PDF, offline.
+  await queuedTiles(page).first().locator('ion-item').click();
+  await expect(page.locator('.nrv-queued-banner')).toContainText('BELUM TERKIRIM');
+  await expect(page.locator('.nrv-row', { hasText: 'Kapal' }).first()).toContainText('TB Bima 01');
+  await shot(page, testInfo, 'lineup-detail-queued');
+  const download = page.waitForEvent('download');
+  await page.locator('.nrv-share').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^LineUp-TBBIMA01-\d{4}-\d{2}-\d{2}-\d{4}\.pdf$/);
+  const saved = join(testInfo.outputDir, file.suggestedFilename());
+  await file.saveAs(saved);
+  const text = pdfText(saved);
+  if (text !== null) {
+    expect(text).toContain('BELUM TERKIRIM');
+    expect(text).toContain('LAPORAN MORNING / LINE UP');
+    expect(text).toMatch(/Dilaporkan oleh -\s+1\/1/);
+    if (existsSync('/usr/bin/pdftoppm'))
+      execFileSync('pdftoppm', [
+        '-r',
+        '60',
+        '-png',
+        '-singlefile',
+        saved,
+        join(testInfo.outputDir, 'queued'),
+      ]);
+  }
+  await page.locator('ion-back-button').last().click();
+
+  // Online again after the retry wait: the resume sends the queue first, then reads the list.
+  await goOnline(page);
+  await page.clock.fastForward('00:31');
+  const before = (await simRequests()).length;
+  await resumeApp(page);
+  await expect(queuedTiles(page)).toHaveCount(0);
+  await expect(filedTiles(page)).toHaveCount(3);
+  await expect(page.locator('.nrv-stale')).toHaveCount(0);
+  const after = (await simRequests()).slice(before).map((r) => `${r.method} ${r.path}`);
+  const post = after.indexOf('POST /fleet/noon-reports');
+  expect(post).toBeGreaterThanOrEqual(0);
+  expect(after.lastIndexOf('GET /fleet/noon-reports')).toBeGreaterThan(post);
+  await shot(page, testInfo, 'lineup-after-resume');
+
+  // Next run of the app: another report queued offline, then deleted for good.
+  await page.reload();
+  await page.locator('#shell-tab-modules').click();
+  await page.locator('[data-module="noon_reports"]').click();
+  await expect(filedTiles(page)).toHaveCount(3);
+  await fileReport(page, true);
+  await expect(queuedTiles(page)).toHaveCount(1);
+  await queuedTiles(page).first().getByRole('button', { name: 'Hapus dari antrean' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Hapus' }).click();
+  await expect(queuedTiles(page)).toHaveCount(0);
+  await expect(heading(page)).toHaveCount(0);
+  await goOnline(page);
+  await page.clock.fastForward('01:05');
+  await resumeApp(page);
+  await expect(filedTiles(page)).toHaveCount(3);
+  expect(
+    (await simRequests()).filter((r) => r.method === 'POST' && r.path === '/fleet/noon-reports').length,
+  ).toBe(1);
+});
+
+test('a filed report opens fresh from the server, in full, and shares without a stamp', async ({
+  page,
+}, testInfo) => {
+  await openList(page);
+  await filedTiles(page).first().locator('ion-item').click();
+  await expect(page.locator('.nrv-queued-banner')).toHaveCount(0);
+  const detail = page.locator('.nrv-detail');
+  await expect(detail).toContainText('20 Dec 2026, 08:00');
+  await expect(detail.locator('.nrv-row', { hasText: 'M/E Stbd' })).toContainText('24 j 0 m');
+  await expect(detail).toContainText('Dilaporkan oleh Budi Santoso');
+  expect((await simRequests()).some((r) => r.path === '/fleet/noon-reports/nr-bima-1220')).toBe(true);
+  await shot(page, testInfo, 'lineup-detail-filed-light');
+  await setColorScheme(page, 'dark');
+  await shot(page, testInfo, 'lineup-detail-filed-dark');
+
+  const download = page.waitForEvent('download');
+  await page.locator('.nrv-share').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('LineUp-TBBIMA01-2026-12-20-0800.pdf');
+  const saved = join(testInfo.outputDir, file.suggestedFilename());
+  await file.saveAs(saved);
+  const text = pdfText(saved);
+  if (text !== null) {
+    expect(text).not.toContain('BELUM TERKIRIM');
+    expect(text).toMatch(/Dilaporkan oleh Budi Santoso\s+1\/1/);
+    if (testInfo.project.name === 'phone' && existsSync('/usr/bin/pdftoppm')) {
+      execFileSync('pdftoppm', ['-r', '60', '-png', '-singlefile', saved, join(testInfo.outputDir, 'filed')]);
+    }
+  }
+  await page.locator('ion-back-button').last().click();
+  await shot(page, testInfo, 'lineup-list-dark');
+
+  // Offline, a filed report still opens from the list's copy.
+  await goOffline(page);
+  await filedTiles(page).nth(1).locator('ion-item').click();
+  await expect(page.locator('.nrv-detail')).toContainText('Balikpapan outer anchorage');
+});
