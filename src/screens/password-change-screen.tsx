@@ -10,7 +10,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { informationCircleOutline, keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
@@ -28,7 +27,7 @@ import {
   type PasswordTexts,
   type ServerErrors,
 } from './account/forms';
-import { blurFocus, useClose, useStillShown } from './account/use-still-shown';
+import { blurFocus, useClose, useStillShown, useToastMessage } from './account/use-still-shown';
 import './account/account.css';
 
 const noErrors: PasswordErrors = { current: null, next: null, repeat: null };
@@ -44,7 +43,7 @@ export function ChangePasswordScreen({ forced }: { forced: boolean }) {
   const signOut = useConfirmedSignOut();
   const stillShown = useStillShown();
   const close = useClose();
-  const [toast] = useIonToast();
+  const toast = useToastMessage();
   const [texts, setTexts] = useState<PasswordTexts>({ current: '', next: '', repeat: '' });
   const [shown, setShown] = useState<PasswordErrors>(noErrors);
   const [busy, setBusy] = useState(false);
@@ -69,7 +68,7 @@ export function ChangePasswordScreen({ forced }: { forced: boolean }) {
       await session.clearForcedPasswordChange();
       if (forced) return; // the root now shows the home shell
       close();
-      void toast({ message: tr('password.changed'), duration: 3000, position: 'bottom' });
+      void toast(tr('password.changed'));
     } catch (err) {
       if (!stillShown()) return;
       const server: ServerErrors = err instanceof ApiException ? err.errors : {};

@@ -11,7 +11,6 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
-  useIonToast,
 } from '@ionic/react';
 import {
   cloudOfflineOutline,
@@ -43,7 +42,7 @@ import { useConfirmedSignOut } from '../widgets/confirm-sign-out';
 import { legalLinks } from '../widgets/legal-consent';
 import { useShowUpdateDialog } from '../widgets/update-gate';
 import { ChoiceSheet, type Choice } from './account/choice-sheet';
-import { useStillShown } from './account/use-still-shown';
+import { useStillShown, useToastMessage } from './account/use-still-shown';
 import './account/account.css';
 
 export function themeLabel(mode: ThemeMode): string {
@@ -76,14 +75,14 @@ function UpdateTile() {
   const controller = useService(appUpdateProvider);
   const showDialog = useShowUpdateDialog();
   const stillShown = useStillShown();
-  const [toast] = useIonToast();
+  const toast = useToastMessage();
 
   const checkByHand = async () => {
     await controller.check({ manual: true });
     if (!stillShown()) return;
     const s = controller.state;
     if (!s.info?.updateAvailable) {
-      void toast({ message: s.error ?? tr('account.up_to_date'), duration: 3000, position: 'bottom' });
+      void toast(s.error ?? tr('account.up_to_date'));
       return;
     }
     await showDialog();

@@ -5,13 +5,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonAlert,
   IonPage,
   IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
-  useIonAlert,
-  useIonToast,
 } from '@ionic/react';
 import { arrowUndoOutline, hourglassOutline, personRemoveOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
@@ -21,7 +20,7 @@ import { AccountDeletionStatus, formatRequestedAt } from '../../repositories/acc
 import { accountDeletionRepositoryProvider } from '../../state/account';
 import { useService } from '../../state/hooks';
 import { ReadableWidth } from '../../widgets/layout';
-import { useStillShown } from './use-still-shown';
+import { useStillShown, useToastMessage } from './use-still-shown';
 import './account.css';
 
 function messageOf(e: unknown): string {
@@ -69,8 +68,9 @@ function PendingCard({ status }: { status: AccountDeletionStatus }) {
 export default function DeleteAccountScreen() {
   const repo = useService(accountDeletionRepositoryProvider);
   const stillShown = useStillShown();
-  const [confirm] = useIonAlert();
-  const [toast] = useIonToast();
+  // Open from the tap until the dialog has fully gone, so a second tap cannot slip in meanwhile.
+  const [confirming, setConfirming] = useState(false);
+  const toast = useToastMessage();
   const [reason, setReason] = useState('');
   const [status, setStatus] = useState<AccountDeletionStatus | null>(null);
   const [loading, setLoading] = useState(true);
@@ -105,28 +105,12 @@ export default function DeleteAccountScreen() {
       if (!stillShown()) return;
       setStatus(s);
       setWorking(false);
-      void toast({ message: tr(done), duration: 3000, position: 'bottom' });
+      void toast(tr(done));
     } catch (e) {
       if (!stillShown()) return;
       setError(messageOf(e));
       setWorking(false);
     }
-  };
-
-  const send = async () => {
-    const yes = await new Promise<boolean>((resolve) => {
-      void confirm({
-        header: tr('delete_account.confirm_title'),
-        message: tr('delete_account.confirm_body'),
-        buttons: [
-          { text: tr('common.cancel'), role: 'cancel' },
-          { text: tr('delete_account.confirm_send'), role: 'confirm', cssClass: 'alert-danger' },
-        ],
-        onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
-      });
-    });
-    if (!yes || !stillShown()) return;
-    await act(() => repo.request(reason.trim()), 'delete_account.sent');
   };
 
   let body;
@@ -189,7 +173,7 @@ export default function DeleteAccountScreen() {
               color="danger"
               className="account-button deletion-send"
               disabled={working}
-              onClick={() => void send()}
+              onClick={() => setConfirming(true)}
             >
               {working ? (
                 <IonSpinner slot="start" name="crescent" />
@@ -216,6 +200,20 @@ export default function DeleteAccountScreen() {
       </IonHeader>
       <IonContent>
         <ReadableWidth maxWidth={640}>{body}</ReadableWidth>
+        <IonAlert
+          isOpen={confirming}
+          header={tr('delete_account.confirm_title')}
+          message={tr('delete_account.confirm_body')}
+          buttons={[
+            { text: tr('common.cancel'), role: 'cancel' },
+            { text: tr('delete_account.confirm_send'), role: 'confirm', cssClass: 'alert-danger' },
+          ]}
+          onDidDismiss={(e) => {
+            setConfirming(false);
+            if (e.detail.role === 'confirm' && stillShown())
+              void act(() => repo.request(reason.trim()), 'delete_account.sent');
+          }}
+        />
       </IonContent>
     </IonPage>
   );
