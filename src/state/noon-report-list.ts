@@ -1,12 +1,11 @@
 import { ApiException } from '../core/api-exception';
-import { CachedListRepository, type Cached } from '../core/cached-list';
-import { asObject, type JsonObject } from '../core/json';
+import type { Cached } from '../core/cached-list';
 import type { OutboxItem } from '../core/outbox/item';
-import { NoonReport } from '../models/noon-report';
+import type { NoonReport } from '../models/noon-report';
 import { LineUpPdf } from '../services/lineup-pdf';
 import { platformProvider, provider } from './container';
-import { outboxSyncProvider, responseCacheProvider } from './offline';
-import { apiClientProvider } from './providers';
+import { noonReportRepositoryProvider } from './noon-report-form';
+import { outboxSyncProvider } from './offline';
 import { Controller } from './controller';
 
 export const noonReportKind = 'noon_report';
@@ -192,36 +191,9 @@ export class NoonReportListController extends Controller<NoonReportListState> {
   }
 }
 
-/** The filed reports as the list reads them: every report the server lets the user see. */
-export class FiledNoonReports extends CachedListRepository<NoonReport> implements NoonReportSource {
-  get path(): string {
-    return '/fleet/noon-reports';
-  }
-
-  get fromJson(): (json: JsonObject) => NoonReport {
-    return NoonReport.fromJson;
-  }
-
-  /** No vessel or voyage filter; stored under "_fleet_noon-reports.". */
-  search(): Promise<Cached<NoonReport>> {
-    return this.list({ vessel_id: null, voyage_id: null });
-  }
-
-  /** The uuid is the server's text: sent as one path segment, whatever it holds. */
-  override async show(uuid: string): Promise<NoonReport> {
-    const answer = await this.api.get(`${this.path}/${encodeURIComponent(uuid)}`);
-    return NoonReport.fromJson(asObject(answer.data, 'data'));
-  }
-}
-
-export const filedNoonReportsProvider = provider(
-  'filedNoonReports',
-  (c) => new FiledNoonReports(c.read(apiClientProvider), c.read(responseCacheProvider)),
-);
-
 export const noonReportListProvider = provider(
   'noonReportList',
-  (c) => new NoonReportListController(c.read(filedNoonReportsProvider), c.read(outboxSyncProvider)),
+  (c) => new NoonReportListController(c.read(noonReportRepositoryProvider), c.read(outboxSyncProvider)),
   { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );
 
