@@ -28,7 +28,12 @@ class FakeRepo implements NoonReportSource {
     this.searches.push(d);
     return d.promise;
   }
-  show = async (uuid: string) => report(uuid);
+  readonly shows: Array<{ uuid: string; answer: Deferred<NoonReport> }> = [];
+  show(uuid: string) {
+    const answer = deferred<NoonReport>();
+    this.shows.push({ uuid, answer });
+    return answer.promise;
+  }
 }
 
 class FakeOutbox implements NoonOutbox {
@@ -165,5 +170,29 @@ describe('NoonReportListController', () => {
     await tick();
     expect(ctl.state.reports).toEqual([]);
     expect(ctl.state.pending).toEqual([]);
+  });
+
+  it('opens a filed report once however often it is tapped, fresh or as listed when offline', async () => {
+    const { repo, ctl } = setup();
+    const listed = NoonReport.fromJson({ uuid: 'a', location_name: 'listed' });
+    const first = ctl.open(listed);
+    expect(await ctl.open(listed)).toBeNull();
+    expect(repo.shows.length).toBe(1);
+    repo.shows[0].answer.resolve(NoonReport.fromJson({ uuid: 'a', location_name: 'fresh' }));
+    const key = await first;
+    expect(key && ctl.reportFor(key)?.locationName).toBe('fresh');
+
+    const offline = ctl.open(listed);
+    repo.shows[1].answer.reject(new ApiException('offline', null, null, {}, true));
+    const second = await offline;
+    expect(second && ctl.reportFor(second)?.locationName).toBe('listed');
+    expect(second).not.toBe(key);
+  });
+
+  it('opens a queued report without asking the server', async () => {
+    const { repo, ctl } = setup();
+    const key = await ctl.open(NoonReport.fromOutboxPayload({ vessel_id: '1' }, 'TB Bima 01'));
+    expect(repo.shows.length).toBe(0);
+    expect(key && ctl.reportFor(key)?.vesselName).toBe('TB Bima 01');
   });
 });

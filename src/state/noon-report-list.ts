@@ -69,6 +69,7 @@ export class NoonReportListController extends Controller<NoonReportListState> {
   private disposed = false;
   private readonly viewed = new Map<string, NoonReport>();
   private viewSeq = 0;
+  private opening = false;
 
   constructor(
     private readonly repo: NoonReportSource,
@@ -169,6 +170,21 @@ export class NoonReportListController extends Controller<NoonReportListState> {
   /** The report held under that key, if this run still has it. */
   reportFor(key: string): NoonReport | null {
     return this.viewed.get(key) ?? null;
+  }
+
+  /**
+   * Gets the report ready for the detail screen: a filed one is asked for fresh (the copy in hand
+   * when that fails). Null while an earlier open is still under way, so a second tap on a report
+   * that is still loading opens nothing more.
+   */
+  async open(report: NoonReport): Promise<string | null> {
+    if (this.opening) return null;
+    this.opening = true;
+    try {
+      return this.keep(await this.fresh(report));
+    } finally {
+      this.opening = false;
+    }
   }
 
   /** A fresh copy of a filed report; the one in hand when the server cannot give it. */

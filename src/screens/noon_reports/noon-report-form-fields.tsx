@@ -95,7 +95,12 @@ export function TextField({
   };
   if (lines)
     return (
-      <IonTextarea {...common} rows={lines} autoGrow onIonInput={(e) => f.set(k, String(e.detail.value ?? ''))} />
+      <IonTextarea
+        {...common}
+        rows={lines}
+        autoGrow
+        onIonInput={(e) => f.set(k, String(e.detail.value ?? ''))}
+      />
     );
   return <IonInput {...common} type="text" onIonInput={(e) => f.set(k, String(e.detail.value ?? ''))} />;
 }
@@ -208,10 +213,7 @@ export function DateTile({
             />
           )}
           <div className="lineup-picker-actions">
-            <IonButton
-              fill="clear"
-              onClick={() => (step === 'time' ? finish(null) : setStep('closed'))}
-            >
+            <IonButton fill="clear" onClick={() => (step === 'time' ? finish(null) : setStep('closed'))}>
               {tr('common.cancel')}
             </IonButton>
             {step === 'day' ? (

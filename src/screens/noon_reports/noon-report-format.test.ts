@@ -15,6 +15,7 @@ import {
   filedFiguresLine,
   filedTitle,
   filedVesselLine,
+  listBody,
   queuedStatus,
   queuedTitle,
   rowValue,
@@ -39,12 +40,12 @@ describe('filed tile', () => {
     ['en', '5 Mar 2026, 08:00'],
   ] as const)('writes the report time in %s', (lang, text) => {
     setCurrentLanguage(lang);
-    expect(filedTitle(report({ reported_at: '2026-03-05T01:00:00Z' }))).toBe(text);
+    expect(filedTitle(report({ reported_at: new Date(2026, 2, 5, 8, 0).toISOString() }))).toBe(text);
   });
 
   it('writes months in the chosen language and "—" without a time', () => {
     setCurrentLanguage('id');
-    expect(filedTitle(report({ reported_at: '2026-08-17T01:00:00Z' }))).toBe('17 Agt 2026, 08:00');
+    expect(filedTitle(report({ reported_at: new Date(2026, 7, 17, 8, 0).toISOString() }))).toBe('17 Agt 2026, 08:00');
     expect(filedTitle(report({}))).toBe('—');
   });
 
@@ -69,7 +70,7 @@ describe('filed tile', () => {
 describe('queued tile', () => {
   it('titles by the payload time, or the plain label when it is missing or bad', () => {
     setCurrentLanguage('en');
-    expect(queuedTitle(queued({ reported_at: '2026-12-16T01:00:00.000Z' }))).toBe('16 Dec 2026, 08:00');
+    expect(queuedTitle(queued({ reported_at: new Date(2026, 11, 16, 8, 0).toISOString() }))).toBe('16 Dec 2026, 08:00');
     expect(queuedTitle(queued({}))).toBe('Line up report');
     expect(queuedTitle(queued({ reported_at: 'yesterday' }))).toBe('Line up report');
   });
@@ -193,5 +194,18 @@ describe('printable text', () => {
 
   it('keeps whole numbers free of exponents', () => {
     expect(plainNumber(1e21)).toBe('1000000000000000000000');
+  });
+});
+
+describe('list body', () => {
+  const offline = new Error('offline');
+  it.each([
+    [{ loading: true, hasData: false, error: null }, 'spinner'],
+    [{ loading: true, hasData: true, error: null }, 'list'],
+    [{ loading: false, hasData: false, error: offline }, 'error'],
+    [{ loading: false, hasData: true, error: offline }, 'list'],
+    [{ loading: false, hasData: false, error: null }, 'empty'],
+  ] as const)('%j shows %s', (state, body) => {
+    expect(listBody(state)).toBe(body);
   });
 });

@@ -18,6 +18,15 @@ export function tileTime(d: Date): string {
   return format(d, 'd MMM yyyy, HH:mm', { locale: locale() });
 }
 
+export type ListBody = 'spinner' | 'error' | 'empty' | 'list';
+
+/** What the list's body shows: the first rule that applies. */
+export function listBody(s: { loading: boolean; hasData: boolean; error: unknown }): ListBody {
+  if (s.loading && !s.hasData) return 'spinner';
+  if (!s.hasData && s.error) return 'error';
+  return s.hasData ? 'list' : 'empty';
+}
+
 export function filedTitle(r: NoonReport): string {
   return r.reportedAt ? tileTime(r.reportedAt) : dash;
 }

@@ -36,6 +36,7 @@ import {
   filedFiguresLine,
   filedTitle,
   filedVesselLine,
+  listBody,
   queuedStatus,
   queuedTitle,
   storedBanner,
@@ -117,7 +118,6 @@ export default function NoonReportListScreen() {
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();
   const mounted = useRef(true);
-  const opening = useRef(false);
   const formLeftWith = useRef<ReadonlySet<string> | null>(null);
 
   useEffect(() => {
@@ -146,15 +146,8 @@ export default function NoonReportListScreen() {
   }, [controller]);
 
   const open = async (report: NoonReport) => {
-    // A second tap while the first report is still being fetched opens nothing more.
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      const shown = await controller.fresh(report);
-      if (mounted.current) router.push(noonReportDetailPath(controller.keep(shown)));
-    } finally {
-      opening.current = false;
-    }
+    const key = await controller.open(report);
+    if (key !== null && mounted.current) router.push(noonReportDetailPath(key));
   };
 
   const openQueued = (item: OutboxItem) => {
@@ -185,14 +178,15 @@ export default function NoonReportListScreen() {
   };
 
   const body = () => {
-    if (state.loading && !state.hasData) {
+    const kind = listBody(state);
+    if (kind === 'spinner') {
       return (
         <div className="nrv-center">
           <IonSpinner name="crescent" aria-label={tr('lineup.title')} />
         </div>
       );
     }
-    if (!state.hasData && state.error) {
+    if (kind === 'error' && state.error) {
       return (
         <div className="nrv-message" role="alert">
           <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
@@ -200,7 +194,7 @@ export default function NoonReportListScreen() {
         </div>
       );
     }
-    if (!state.hasData) {
+    if (kind === 'empty') {
       return (
         <div className="nrv-message">
           <IonIcon icon={sunnyOutline} aria-hidden="true" />
