@@ -45,7 +45,9 @@ describe('filed tile', () => {
 
   it('writes months in the chosen language and "—" without a time', () => {
     setCurrentLanguage('id');
-    expect(filedTitle(report({ reported_at: new Date(2026, 7, 17, 8, 0).toISOString() }))).toBe('17 Agt 2026, 08:00');
+    expect(filedTitle(report({ reported_at: new Date(2026, 7, 17, 8, 0).toISOString() }))).toBe(
+      '17 Agt 2026, 08:00',
+    );
     expect(filedTitle(report({}))).toBe('—');
   });
 
@@ -70,7 +72,9 @@ describe('filed tile', () => {
 describe('queued tile', () => {
   it('titles by the payload time, or the plain label when it is missing or bad', () => {
     setCurrentLanguage('en');
-    expect(queuedTitle(queued({ reported_at: new Date(2026, 11, 16, 8, 0).toISOString() }))).toBe('16 Dec 2026, 08:00');
+    expect(queuedTitle(queued({ reported_at: new Date(2026, 11, 16, 8, 0).toISOString() }))).toBe(
+      '16 Dec 2026, 08:00',
+    );
     expect(queuedTitle(queued({}))).toBe('Line up report');
     expect(queuedTitle(queued({ reported_at: 'yesterday' }))).toBe('Line up report');
   });
