@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { simOrigin } from './env';
 import {
@@ -35,6 +36,13 @@ async function openAccount(page: Page, email = 'master@tessaro.test') {
   await signIn(page, email);
   await page.locator('#shell-tab-account').click();
   await expect(pane(page).locator('.account-name')).toBeVisible();
+}
+
+async function seriousViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
 }
 
 async function bothSchemes(page: Page, testInfo: Parameters<typeof shot>[1], name: string) {
@@ -378,5 +386,41 @@ test.describe('account deletion', () => {
     await shot(page, testInfo, 'deletion-load-error-light');
     await page.getByRole('button', { name: 'Coba lagi' }).click();
     await expect(page.getByRole('button', { name: 'Kirim permintaan penghapusan' })).toBeVisible();
+  });
+});
+
+test.describe('accessibility', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the account screens have no serious faults (${scheme})`, async ({ page }) => {
+      await setColorScheme(page, scheme);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Daftar' }).click();
+      await submit(page).click();
+      await expect(page.getByText('Wajib diisi', { exact: true })).toHaveCount(4);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.goto('/forgot-password');
+      await expect(field(page, 'email')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await page.goto('/');
+      await openAccount(page);
+      expect(await seriousViolations(page)).toEqual([]);
+      await pane(page).getByText('Hapus akun', { exact: true }).click();
+      await expect(page.getByText('Mengajukan penghapusan akun')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
+  test('the update dialog and the forced change have no serious faults', async ({ page }) => {
+    await setUpdateMode('optional');
+    await page.goto('/');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Nanti' }).click();
+    await signIn(page, 'new@tessaro.test');
+    await expect(
+      page.getByText('Akun ini harus mengganti kata sandi sebelum dapat digunakan.'),
+    ).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

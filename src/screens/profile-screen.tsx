@@ -34,7 +34,6 @@ import type { ThemeMode } from '../core/preferences';
 import { tr } from '../l10n/tr';
 import type { Language } from '../l10n/table';
 import { appUpdateProvider } from '../state/account';
-import type { AppUpdateState } from '../state/app-update';
 import { platformProvider } from '../state/container';
 import { useControllerState, useService } from '../state/hooks';
 import { sessionProvider, settingsProvider } from '../state/providers';
@@ -42,33 +41,9 @@ import { useConfirmedSignOut } from '../widgets/confirm-sign-out';
 import { legalLinks } from '../widgets/legal-consent';
 import { useShowUpdateDialog } from '../widgets/update-gate';
 import { ChoiceSheet, type Choice } from './account/choice-sheet';
+import { avatarLetter, languageLabel, themeLabel, versionSubtitle } from './account/profile-labels';
 import { useStillShown, useToastMessage } from './account/use-still-shown';
 import './account/account.css';
-
-export function themeLabel(mode: ThemeMode): string {
-  return tr(`account.theme_${mode}`);
-}
-
-/** Each language in its own name; not translated. */
-export function languageLabel(code: string): string {
-  return code === 'en' ? 'English' : 'Bahasa Indonesia';
-}
-
-/** The first character of the name, upper-cased; "?" without one. */
-export function avatarLetter(name: string | null | undefined): string {
-  const first = name ? [...name][0] : undefined;
-  return first ? first.toUpperCase() : '?';
-}
-
-export function versionSubtitle(s: AppUpdateState): string {
-  const version = s.build?.label ?? '—';
-  if (s.checking) return tr('account.checking_updates');
-  if (s.info?.updateAvailable)
-    return tr('account.version_available', { version, latest: s.info.latestVersion });
-  if (s.error === null)
-    return tr(s.info === null ? 'account.version' : 'account.version_latest', { version });
-  return tr('account.version_check_failed', { version });
-}
 
 function UpdateTile() {
   const state = useControllerState(appUpdateProvider);
