@@ -27,9 +27,18 @@ export class CapacitorPushMessaging implements PushMessaging {
   private refreshListeners = new Set<{ onToken: (t: string) => void; onError: (e: unknown) => void }>();
   private handles: PluginListenerHandle[] = [];
 
+  /**
+   * `configured`: the build carries the push project's configuration. On a device without it
+   * the plugin's first call aborts the whole app, so push must not be started at all.
+   */
+  constructor(private readonly configured: boolean = import.meta.env.VITE_PUSH_CONFIGURED === 'true') {}
+
   async start(): Promise<void> {
     if (!Capacitor.isPluginAvailable('PushNotifications')) {
       throw new Error(`PushNotifications is not implemented on ${Capacitor.getPlatform()}`);
+    }
+    if (!this.configured) {
+      throw new Error('this build has no push configuration (google-services.json, VITE_PUSH_CONFIGURED)');
     }
     this.handles.push(
       await PushNotifications.addListener('registration', (t) => this.gotToken(t.value)),
