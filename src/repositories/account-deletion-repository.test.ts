@@ -54,17 +54,19 @@ describe('AccountDeletionStatus.fromJson', () => {
 });
 
 describe('pending date', () => {
-  // Under TZ=Asia/Jakarta (UTC+7) and, in the second run, America/New_York (UTC−5).
+  // The runs use TZ=Asia/Jakarta (UTC+7) and America/New_York (UTC−5 in March).
   const at = new Date('2026-03-05T07:07:00Z');
-  const local =
-    process.env.TZ === 'America/New_York' ? { id: '5 Mar 2026, 02:07', en: '5 Mar 2026, 02:07' } : null;
+  const byOffset: Record<number, string> = { [-420]: '5 Mar 2026, 14:07', 300: '5 Mar 2026, 02:07' };
   it('writes day first, the short month of the language, and local time with a colon', () => {
+    const expected = byOffset[at.getTimezoneOffset()];
+    expect(expected).toBeDefined();
     setCurrentLanguage('en');
     const en = formatRequestedAt(at);
     setCurrentLanguage('id');
     const id = formatRequestedAt(at);
-    if (local) expect({ id, en }).toEqual(local);
-    else expect({ id, en }).toEqual({ id: '5 Mar 2026, 14:07', en: '5 Mar 2026, 14:07' });
+    expect({ id, en }).toEqual({ id: expected, en: expected });
+    // just before local midnight the day is the local one
+    expect(formatRequestedAt(new Date(2026, 2, 5, 23, 59))).toBe('5 Mar 2026, 23:59');
   });
 
   it('names the month in Indonesian', () => {
