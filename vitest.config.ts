@@ -7,7 +7,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sim/**/*.test.ts'],
     environment: 'node',
-    env: { TZ: 'Asia/Jakarta' },
+    // Jakarta by default; TEST_TZ runs the suite in another zone (npm run test:unit runs New York too).
+    env: { TZ: process.env.TEST_TZ ?? 'Asia/Jakarta' },
     testTimeout: 15000,
   },
 });

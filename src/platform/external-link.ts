@@ -1,4 +1,4 @@
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 
 /** Opens a link outside the app (the system browser or the store). */
 export interface ExternalLinks {
@@ -14,11 +14,8 @@ export function isOpenableUrl(url: string): boolean {
 export class CapacitorExternalLinks implements ExternalLinks {
   async open(url: string): Promise<void> {
     if (!isOpenableUrl(url)) return;
-    if (/^https?:/i.test(url)) {
-      await Browser.open({ url, windowName: '_blank' });
-    } else {
-      window.open(url, '_blank', 'noopener');
-    }
+    // Hands the link to the system (browser, Play Store), never a view inside the app.
+    await AppLauncher.openUrl({ url: url.trim() });
   }
 }
 
