@@ -106,13 +106,13 @@ export class CapacitorGeolocation implements Geolocation {
 
   async requestPermission(): Promise<LocationPermission> {
     if (this.native) return mapPermission((await CapGeolocation.requestPermissions()).location);
-    // The browser prompts on the first position request; its answer is the permission.
+    // The browser prompts on the first position request; its answer is the permission. A prompt
+    // left unanswered never ends by itself (the request's own time-out starts after it).
     try {
-      await CapGeolocation.getCurrentPosition({
-        enableHighAccuracy: false,
-        timeout: 20_000,
-        maximumAge: 60_000,
-      });
+      await withTimeLimit(
+        CapGeolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 20_000, maximumAge: 60_000 }),
+        20_000,
+      );
       return 'granted';
     } catch (e) {
       if ((e as { code?: unknown }).code !== 1)

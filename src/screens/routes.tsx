@@ -15,6 +15,7 @@ const VoyageListScreen = lazy(() => import('./voyages/voyage-list-screen'));
 const VoyageDetailScreen = lazy(() => import('./voyages/voyage-detail-screen'));
 const NoonReportListScreen = lazy(() => import('./noon_reports/noon-report-list-screen'));
 const NoonReportDetailScreen = lazy(() => import('./noon_reports/noon-report-detail-screen'));
+const NoonReportFormScreen = lazy(() => import('./noon_reports/noon-report-form-screen'));
 
 export const signedInRoutes: PageRoute[] = [
   {
@@ -38,6 +39,14 @@ export const signedInRoutes: PageRoute[] = [
     element: (
       <LazyPage>
         <NoonReportListScreen />
+      </LazyPage>
+    ),
+  },
+  {
+    path: '/noon-reports/new',
+    element: (
+      <LazyPage className="lineup-form-page">
+        <NoonReportFormScreen />
       </LazyPage>
     ),
   },

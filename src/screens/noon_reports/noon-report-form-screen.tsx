@@ -388,12 +388,35 @@ function FormBody({ form, s, meta }: { form: NoonReportForm; s: NoonFormState; m
 export default function NoonReportFormScreen() {
   const container = useContainer();
   const router = useIonRouter();
-  const [present] = useIonToast();
-  const toastRef = useRef(present);
-  toastRef.current = present;
+  const [present, dismiss] = useIonToast();
+  const hook = useRef({ present, dismiss });
+  hook.current = { present, dismiss };
+  // A snack bar: the new one replaces the one on screen. The hook shows one toast at a time and
+  // ignores a second until the first has gone, so each waits for the previous to be dismissed.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const shown = useRef<Promise<void> | null>(null);
   const [form] = useState(() =>
     createNoonReportForm(container, {
-      toast: (message) => void toastRef.current({ message, duration: 3500, position: 'bottom' }),
+      toast: (message) => {
+        const run = async () => {
+          if (shown.current) {
+            void hook.current.dismiss().catch(() => undefined);
+            await shown.current;
+          }
+          let gone!: () => void;
+          shown.current = new Promise<void>((r) => (gone = r));
+          await hook.current.present({
+            message,
+            duration: 3500,
+            position: 'bottom',
+            onDidDismiss: () => {
+              shown.current = null;
+              gone();
+            },
+          });
+        };
+        queue.current = queue.current.then(run, run);
+      },
       onSaved: () => {
         if (router.canGoBack()) router.goBack();
         else router.push('/', 'back', 'pop');
