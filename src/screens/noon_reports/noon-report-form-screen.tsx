@@ -102,6 +102,12 @@ function FormBody({ form, s, meta }: { form: NoonReportForm; s: NoonFormState; m
     error: (k) => (Object.hasOwn(s.fieldErrors, k) ? s.fieldErrors[k] : null),
   };
   const isOpen = () => !form.isClosed;
+  const formRef = useRef<HTMLFormElement>(null);
+  // A blocked save shows the first marked field, which may lie far down the form.
+  useEffect(() => {
+    if (Object.keys(s.fieldErrors).length === 0 && !s.vesselError) return;
+    formRef.current?.querySelector('.ion-invalid')?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  }, [s.fieldErrors, s.vesselError]);
   const prev = meta.previous;
   const fix = meta.lastFix;
   const locked = meta.vessels.length === 1;
@@ -112,6 +118,7 @@ function FormBody({ form, s, meta }: { form: NoonReportForm; s: NoonFormState; m
   return (
     <ReadableWidth maxWidth={640}>
       <form
+        ref={formRef}
         className="lineup-form"
         noValidate
         onSubmit={(e) => {
