@@ -102,7 +102,33 @@ test('one-vessel crew files a whole report with GPS, tracker, motion and weather
   const names = rec.fields.map(([k]) => k);
   const reportedAt = rec.fields.find(([k]) => k === 'reported_at')?.[1];
   expect(reportedAt).toMatch(/T01:00:00\.000Z$/);
-  expect(names.slice(0, 3)).toEqual(['vessel_id', 'reported_at', 'period_from']);
+  expect(names).toEqual([
+    'vessel_id',
+    'reported_at',
+    'period_from',
+    'route_text',
+    'location_name',
+    'lat',
+    'lon',
+    'speed_kn',
+    'distance_24h_nm',
+    'wind_dir',
+    'wind_speed_kn',
+    'wind_force_bft',
+    'sea_state',
+    'swell_min_m',
+    'swell_max_m',
+    'rob_open_fo_l',
+    'foc_me_l',
+    'rob_fo_l',
+    'rob_open_lo40_l',
+    'rob_open_lo10_l',
+    'rob_open_fw_mt',
+    'remarks',
+    'engine_hours[0][vessel_engine_id]',
+    'engine_hours[0][hours]',
+    'client_uuid',
+  ]);
   const get = (k: string) => rec.fields.find(([n]) => n === k)?.[1];
   expect([
     get('vessel_id'),
@@ -111,9 +137,6 @@ test('one-vessel crew files a whole report with GPS, tracker, motion and weather
     get('engine_hours[0][vessel_engine_id]'),
   ]).toEqual(['1', 'Selat Makassar', '-1.1235', '11']);
   expect(get('engine_hours[0][hours]')).toBe('23.5');
-  expect(names.at(-1)).toBe('client_uuid');
-  expect(names.indexOf('location_name')).toBeLessThan(names.indexOf('lat'));
-  expect(names.indexOf('remarks')).toBeLessThan(names.indexOf('engine_hours[0][vessel_engine_id]'));
   const counts = (await (await fetch(`${simOrigin}/__sim/submissions`)).json()) as {
     data: Record<string, number>;
   };
