@@ -315,6 +315,31 @@ describe('the payload', () => {
     expect(t.form.state.fieldErrors.speed_kn).toBeUndefined();
   });
 
+  it.each([
+    ['lat', '95', '-90', '90'],
+    ['lat', '-90.5', '-90', '90'],
+    ['lon', '181', '-180', '180'],
+    ['course_deg', '361', '0', '360'],
+  ])('blocks a %s of %s, which no vessel can report', async (key, value, min, max) => {
+    const t = setup();
+    await flush();
+    t.form.setField(key, value);
+    await t.form.submit();
+    expect(t.filed).toEqual([]);
+    expect(t.form.state.fieldErrors[key]).toBe(tr('lineup.out_of_range', { min, max }));
+  });
+
+  it('accepts the edges of the position ranges', async () => {
+    const t = setup();
+    await flush();
+    t.form.setField('lat', '-90');
+    t.form.setField('lon', '180,0');
+    t.form.setField('course_deg', '0');
+    await t.form.submit();
+    expect(t.form.state.fieldErrors).toEqual({});
+    expect(t.filed).toHaveLength(1);
+  });
+
   it('shows a failed save and lets the user save again', async () => {
     const t = setup();
     await flush();

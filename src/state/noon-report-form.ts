@@ -56,6 +56,14 @@ const NUMBER_RE = /^([+-])?(\d*)(?:[.,](\d*))?$/;
  * A typed number: blanks trimmed, a decimal comma read as a point ("12,5" → "12.5"). Anything else
  * is not a number. Whole-number fields take no fractional digits.
  */
+// A position or course outside these can never be right, and the server would refuse the
+// report for good once it is queued.
+const physicalRanges: Record<string, readonly [number, number]> = {
+  lat: [-90, 90],
+  lon: [-180, 180],
+  course_deg: [0, 360],
+};
+
 export function readNumberText(raw: string, whole = false): NumberText {
   const text = raw.trim();
   if (text === '') return { kind: 'empty' };
@@ -649,6 +657,9 @@ export class NoonReportForm extends Controller<NoonFormState> {
       const r = readNumberText(this.text(key), whole);
       if (r.kind === 'invalid')
         errors[key] = tr(whole ? 'lineup.whole_number_invalid' : 'lineup.number_invalid');
+      const range = physicalRanges[key];
+      if (r.kind === 'number' && range && (r.value < range[0] || r.value > range[1]))
+        errors[key] = tr('lineup.out_of_range', { min: String(range[0]), max: String(range[1]) });
     };
     for (const key of noonReportTextKeys) if (isNoonNumberKey(key)) check(key, noonReportWholeKeys.has(key));
     for (const key of this.currentEngineKeys()) check(key, false);
