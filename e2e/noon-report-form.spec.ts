@@ -194,6 +194,21 @@ test('saved offline: queued, then sent once when the network returns', async ({ 
   expect(counts.data[rec.client_uuid]).toBe(1);
 });
 
+test('a second report in the same run starts from a fresh form', async ({ page }) => {
+  await openForm(page, 'crew@tessaro.test', 'Budi Santoso');
+  await fill(page, 'remarks', 'First');
+  await form(page).locator('#lineup-save').click();
+  await expect.poll(async () => (await records()).length).toBe(1);
+  await page.locator('.nrv-add').click();
+  await expect(field(page, 'remarks')).toHaveValue('');
+  await expect(form(page).locator('#lineup-save')).not.toHaveAttribute('disabled');
+  await fill(page, 'remarks', 'Second');
+  await form(page).locator('#lineup-save').click();
+  await expect.poll(async () => (await records()).length).toBe(2);
+  const remarks = (await records()).map((r) => r.fields.find(([k]) => k === 'remarks')?.[1]);
+  expect(remarks).toEqual(['First', 'Second']);
+});
+
 test('a metadata failure shows the offline view, and retry loads the form', async ({ page }, info) => {
   await simFault({ path: '/fleet/noon-reports/meta', kind: 'status', status: 503, count: 1 });
   await openForm(page, 'crew@tessaro.test', 'Budi Santoso');
