@@ -296,6 +296,19 @@ test.describe('password change', () => {
     const sent = (await simRequests()).filter((r) => r.path === '/auth/change-password').map((r) => r.status);
     expect(sent).toEqual([422, 200]);
   });
+
+  test('typed passwords do not survive leaving the page', async ({ page }) => {
+    await openAccount(page);
+    await pane(page).getByText('Ubah kata sandi', { exact: true }).click();
+    await field(page, 'current').fill('rahasia-ketik');
+    await visible(page, 'ion-back-button').click();
+    await expect(pane(page)).toBeVisible();
+    await pane(page).getByText('Ubah kata sandi', { exact: true }).click();
+    await expect(field(page, 'current')).toHaveValue('');
+    // Nor in a page kept hidden in the DOM.
+    const values = await page.$$eval('input', (inputs) => inputs.map((i) => i.value));
+    expect(values).not.toContain('rahasia-ketik');
+  });
 });
 
 test.describe('update check', () => {

@@ -42,8 +42,8 @@ function SignedOutRoutes() {
     <IonReactRouter>
       <IonRouterOutlet>
         <Route path="/" element={<LoginScreen />} />
-        <Route path="/forgot-password" element={<ForgotPasswordScreen />} />
-        <Route path="/request-access" element={<RequestAccessScreen />} />
+        <Route path="/forgot-password/*" element={<ForgotPasswordScreen />} />
+        <Route path="/request-access/*" element={<RequestAccessScreen />} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </IonRouterOutlet>
     </IonReactRouter>

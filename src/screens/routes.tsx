@@ -11,6 +11,10 @@ export interface PageRoute {
 
 // Pages pushed inside the signed-in shell. Module screens are loaded lazily
 // (React.lazy) so that they do not weigh on start-up.
+//
+// The router keeps a page it pops alive for a later forward step. A form must start afresh
+// at every visit (and typed passwords must not linger), so form paths end in "/*", which the
+// router unmounts when they are popped.
 const VoyageListScreen = lazy(() => import('./voyages/voyage-list-screen'));
 const VoyageDetailScreen = lazy(() => import('./voyages/voyage-detail-screen'));
 const NoonReportListScreen = lazy(() => import('./noon_reports/noon-report-list-screen'));
@@ -43,7 +47,7 @@ export const signedInRoutes: PageRoute[] = [
     ),
   },
   {
-    path: '/noon-reports/new',
+    path: '/noon-reports/new/*',
     element: (
       <LazyPage className="lineup-form-page">
         <NoonReportFormScreen />
@@ -58,8 +62,8 @@ export const signedInRoutes: PageRoute[] = [
       </LazyPage>
     ),
   },
-  { path: '/account/password', element: <PasswordChangeScreen /> },
-  { path: '/account/delete', element: <DeleteAccountScreen /> },
+  { path: '/account/password/*', element: <PasswordChangeScreen /> },
+  { path: '/account/delete/*', element: <DeleteAccountScreen /> },
 ];
 
 /** Module key → path of its first screen; a module appears in the hub once it is listed here. */

@@ -13,8 +13,6 @@ import {
   IonToolbar,
   useIonRouter,
   useIonToast,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
 } from '@ionic/react';
 import {
   boatOutline,
@@ -404,7 +402,7 @@ export default function NoonReportFormScreen() {
   // ignores a second until the first has gone, so each waits for the previous to be dismissed.
   const queue = useRef<Promise<void>>(Promise.resolve());
   const shown = useRef<Promise<void> | null>(null);
-  const make = () =>
+  const [form] = useState(() =>
     createNoonReportForm(container, {
       toast: (message) => {
         const run = async () => {
@@ -430,17 +428,8 @@ export default function NoonReportFormScreen() {
         if (router.canGoBack()) router.goBack();
         else router.push('/', 'back', 'pop');
       },
-    });
-  const [form, setForm] = useState(make);
-  const content = useRef<HTMLIonContentElement>(null);
-  // The router may keep this page mounted between visits: every visit starts a new report.
-  useIonViewWillEnter(() => {
-    setForm((f) => (f.isClosed ? make() : f));
-    void content.current?.scrollToTop(0);
-  });
-  const current = useRef(form);
-  current.current = form;
-  useIonViewDidLeave(() => current.current.close());
+    }),
+  );
   useEffect(() => () => form.close(), [form]);
   const s = useStore(form.store);
 
@@ -482,7 +471,7 @@ export default function NoonReportFormScreen() {
           <IonTitle>{tr('lineup.report')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content}>{body}</IonContent>
+      <IonContent>{body}</IonContent>
     </>
   );
 }

@@ -53,7 +53,7 @@ export function noonReportDetailPath(key: string): string {
 
 /** The add button shows only once the form's page is registered. */
 function formAvailable(): boolean {
-  return signedInRoutes.some((r) => r.path === noonReportFormPath);
+  return signedInRoutes.some((r) => r.path.replace(/\/\*$/, '') === noonReportFormPath);
 }
 
 function FiledTile({ report, onOpen }: { report: NoonReport; onOpen: () => void }) {
