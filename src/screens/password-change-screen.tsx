@@ -1,16 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { PageHeader } from '../widgets/page-header';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { informationCircleOutline, keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { ApiException } from '../core/api-exception';
@@ -117,23 +106,17 @@ export function ChangePasswordScreen({ forced }: { forced: boolean }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {forced ? null : (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/" />
-            </IonButtons>
-          )}
-          <IonTitle>{tr(forced ? 'password.change' : 'account.change_password')}</IonTitle>
-          {forced ? (
-            <IonButtons slot="end">
-              <IonButton disabled={sessionBusy} onClick={() => void signOut()}>
-                {tr('account.sign_out')}
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={tr(forced ? 'password.change' : 'account.change_password')}
+        back={!forced}
+        end={
+          forced ? (
+            <IonButton disabled={sessionBusy} onClick={() => void signOut()}>
+              {tr('account.sign_out')}
+            </IonButton>
+          ) : null
+        }
+      />
       <IonContent>
         <ReadableWidth maxWidth={640}>
           <form className="account-form" onSubmit={(ev) => void submit(ev)} noValidate>

@@ -1,17 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonAlert,
-  IonPage,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { PageHeader } from '../../widgets/page-header';
+import { IonButton, IonContent, IonIcon, IonAlert, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { arrowUndoOutline, hourglassOutline, personRemoveOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../core/api-exception';
@@ -190,14 +178,7 @@ export default function DeleteAccountScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>{tr('delete_account.title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr('delete_account.title')} />
       <IonContent>
         <ReadableWidth maxWidth={640}>{body}</ReadableWidth>
         <IonAlert

@@ -1,15 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
+import { PageHeader } from '../../widgets/page-header';
+import { IonButton, IonContent, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
 import { documentTextOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
@@ -176,30 +166,26 @@ export default function NoonReportDetailScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/noon-reports" />
-          </IonButtons>
-          <IonTitle>{tr('lineup.singular')}</IonTitle>
-          {report && (
-            <IonButtons slot="end">
-              <IonButton
-                disabled={busy}
-                title={tr('lineup.share_pdf')}
-                aria-label={tr('lineup.share_pdf')}
-                onClick={() => void share()}
-              >
-                {busy ? (
-                  <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
-                ) : (
-                  <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-                )}
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={tr('lineup.singular')}
+        backHref="/noon-reports"
+        end={
+          report && (
+            <IonButton
+              disabled={busy}
+              title={tr('lineup.share_pdf')}
+              aria-label={tr('lineup.share_pdf')}
+              onClick={() => void share()}
+            >
+              {busy ? (
+                <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+              ) : (
+                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+              )}
+            </IonButton>
+          )
+        }
+      />
       <IonContent>
         {report ? (
           <Body report={report} busy={busy} onShare={() => void share()} />

@@ -1,16 +1,12 @@
+import { PageHeader } from '../../widgets/page-header';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonRouter,
   useIonToast,
 } from '@ionic/react';
@@ -463,14 +459,7 @@ export default function NoonReportFormScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>{tr('lineup.report')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr('lineup.report')} />
       <IonContent>{body}</IonContent>
     </>
   );

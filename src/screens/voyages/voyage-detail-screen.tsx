@@ -1,14 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { PageHeader } from '../../widgets/page-header';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
@@ -114,14 +105,7 @@ export default function VoyageDetailScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/voyages" />
-          </IonButtons>
-          <IonTitle>{tr('voyage.title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr('voyage.title')} backHref="/voyages" />
       <IonContent>
         <IonRefresher
           slot="fixed"

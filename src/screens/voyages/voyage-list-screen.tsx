@@ -1,16 +1,13 @@
+import { PageHeader } from '../../widgets/page-header';
 import {
-  IonBackButton,
-  IonButtons,
   IonChip,
   IonContent,
-  IonHeader,
   IonItem,
   IonLabel,
   IonList,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -99,13 +96,7 @@ export default function VoyageListScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>{tr('voyage.title')}</IonTitle>
-        </IonToolbar>
+      <PageHeader title={tr('voyage.title')}>
         <IonToolbar className="voyage-filters">
           <div className="voyage-chip-row" role="group" aria-label={tr('voyage.filters')}>
             {filters.map((f) => {
@@ -126,7 +117,7 @@ export default function VoyageListScreen() {
             })}
           </div>
         </IonToolbar>
-      </IonHeader>
+      </PageHeader>
       <IonContent>
         <IonRefresher
           slot="fixed"
