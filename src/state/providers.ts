@@ -10,7 +10,10 @@ import { SettingsController } from './settings';
 
 export const apiBaseUrlProvider = provider<string>('apiBaseUrl', () => AppConfig.apiBaseUrl);
 
-export const tokenStoreProvider = provider('tokenStore', (c) => new TokenStore(c.read(platformProvider).secureStore));
+export const tokenStoreProvider = provider(
+  'tokenStore',
+  (c) => new TokenStore(c.read(platformProvider).secureStore),
+);
 
 export const apiClientProvider = provider(
   'apiClient',
@@ -32,7 +35,10 @@ export const apiClientProvider = provider(
     }),
 );
 
-export const authRepositoryProvider = provider('authRepository', (c) => new AuthRepository(c.read(apiClientProvider)));
+export const authRepositoryProvider = provider(
+  'authRepository',
+  (c) => new AuthRepository(c.read(apiClientProvider)),
+);
 
 export const sessionProvider = provider('session', (c) =>
   installOfflineSessionHooks(c, new SessionController(c)),

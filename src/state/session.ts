@@ -110,7 +110,8 @@ export class SessionController extends Controller<SessionState> {
       await this._tokens.writeUser(JSON.stringify(result.user.toJson()));
       this.setState(readyFor(result.user));
     } catch (e) {
-      const message = e instanceof ApiException ? (e.errorFor('email') ?? e.message) : tr('api.request_failed');
+      const message =
+        e instanceof ApiException ? (e.errorFor('email') ?? e.message) : tr('api.request_failed');
       this.setState({ ...this.state, status: 'signedOut', busy: false, error: message });
     }
   }
