@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api-exception';
 import type { JsonObject } from '../core/json';
 import { tr } from '../l10n/tr';
-import { LineUpWeather, NoonReportMeta, VesselFix } from '../models/noon-report';
+import { LineUpWeather, NoonReport, NoonReportMeta, VesselFix } from '../models/noon-report';
 import type { PositionFix } from '../services/position-fix';
 import {
   NoonMetaFamily,
@@ -195,6 +195,23 @@ function formDeps(family: NoonMetaFamily) {
     onSaved: () => undefined,
   };
 }
+
+describe('engines of queued reports', () => {
+  it('remembers the vessel of a read without a vessel id, also after a report is filed', async () => {
+    const t = setup();
+    await flush();
+    expect(t.family.enginesFor(1).map((e) => e.label)).toEqual(['M/E', 'A/E']);
+    t.form.setField('engine_hours.7', '940.5');
+    await t.form.submit();
+    expect(t.filed).toHaveLength(1);
+    // Filing drops the entries; the labels stay for the queued report.
+    expect(t.family.entry(null)).toBeUndefined();
+    const rebuilt = NoonReport.fromOutboxPayload(t.filed[0], 'TB Bima 01', t.family.enginesFor(1));
+    expect(rebuilt.engineHours.map((h) => [h.label, h.category, h.hours])).toEqual([['M/E', 'main', 940.5]]);
+    expect(t.family.enginesFor(3)).toEqual([]);
+    expect(t.family.enginesFor(null)).toEqual([]);
+  });
+});
 
 describe('two vessels', () => {
   it('asks for a vessel before saving', async () => {

@@ -7,6 +7,7 @@ import {
   noonReportTextKeys,
   noonReportWholeKeys,
   type LineUpWeather,
+  type NoonEngine,
   type NoonReportMeta,
   type VesselFix,
 } from '../models/noon-report';
@@ -248,6 +249,8 @@ export interface NoonMetaState {
 export class NoonMetaFamily extends Controller<NoonMetaState> {
   private generation = 0;
   private disposed = false;
+  /** Each vessel's engines as last read; kept when entries are dropped, to label queued reports. */
+  private readonly engines = new Map<number, readonly NoonEngine[]>();
 
   constructor(private readonly repo: NoonMetaSource) {
     super({ entries: {} });
@@ -271,6 +274,11 @@ export class NoonMetaFamily extends Controller<NoonMetaState> {
     this.load(vesselId);
   }
 
+  /** The vessel's engines from the last metadata read in this session; empty when never read. */
+  enginesFor(vesselId: number | null): readonly NoonEngine[] {
+    return vesselId === null ? [] : (this.engines.get(vesselId) ?? []);
+  }
+
   /** Drops every entry; the next watch reads afresh. */
   invalidateAll(): void {
     this.generation++;
@@ -285,7 +293,11 @@ export class NoonMetaFamily extends Controller<NoonMetaState> {
     void (async () => {
       let next: AsyncValue<NoonReportMeta>;
       try {
-        next = { kind: 'data', value: await this.repo.meta(vesselId) };
+        const meta = await this.repo.meta(vesselId);
+        // Without a vessel id the answer is that of the crew member's only vessel.
+        const owner = vesselId ?? (meta.vessels.length === 1 ? meta.vessels[0].id : null);
+        if (owner !== null && !this.disposed) this.engines.set(owner, meta.engines);
+        next = { kind: 'data', value: meta };
       } catch (error) {
         next = { kind: 'error', error };
       }

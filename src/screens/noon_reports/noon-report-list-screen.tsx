@@ -25,9 +25,10 @@ import {
 import { useEffect, useRef } from 'react';
 import type { OutboxItem } from '../../core/outbox/item';
 import { tr } from '../../l10n/tr';
-import { NoonReport } from '../../models/noon-report';
+import { NoonReport, readPayloadVesselId } from '../../models/noon-report';
 import { useContainer, useControllerState, useService } from '../../state/hooks';
 import { noonReportListProvider } from '../../state/noon-report-list';
+import { noonReportMetaProvider } from '../../state/noon-report-form';
 import {
   filedFiguresLine,
   filedTitle,
@@ -110,7 +111,19 @@ function QueuedTile({
 export default function NoonReportListScreen() {
   const container = useContainer();
   const controller = useService(noonReportListProvider);
+  const metaFamily = useService(noonReportMetaProvider);
   const state = useControllerState(noonReportListProvider);
+  // A queued report names its engines only by id: learn the labels of their vessels (after a
+  // restart this run has not read them yet), so its detail and PDF can show them.
+  useEffect(() => {
+    for (const item of state.pending) {
+      const vesselId = readPayloadVesselId(item.payload);
+      if (vesselId === null || metaFamily.enginesFor(vesselId).length > 0) continue;
+      const entry = metaFamily.entry(vesselId);
+      if (!entry) metaFamily.watch(vesselId);
+      else if (entry.kind === 'error') metaFamily.retry(vesselId);
+    }
+  }, [state.pending, metaFamily]);
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();
   const mounted = useRef(true);
@@ -149,9 +162,11 @@ export default function NoonReportListScreen() {
   const openQueued = (item: OutboxItem) => {
     let report: NoonReport;
     try {
+      const vesselId = readPayloadVesselId(item.payload);
       report = NoonReport.fromOutboxPayload(
         item.payload,
         vesselNameFor(item.payload.vessel_id, state.reports),
+        metaFamily.enginesFor(vesselId),
       );
     } catch {
       return;
