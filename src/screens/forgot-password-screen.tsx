@@ -1,8 +1,9 @@
 import { PageHeader } from '../widgets/page-header';
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { ApiException } from '../core/api-exception';
+import { SubmitButton } from '../widgets/submit-button';
 import { tr } from '../l10n/tr';
 import { useService } from '../state/hooks';
 import { authRepositoryProvider } from '../state/providers';
@@ -83,18 +84,7 @@ export function ForgotPasswordScreen() {
                   {error}
                 </p>
               ) : null}
-              <IonButton
-                type="submit"
-                expand="block"
-                className="primary-button account-button"
-                disabled={sending}
-              >
-                {sending ? (
-                  <IonSpinner name="crescent" aria-label={tr('password.send_link')} />
-                ) : (
-                  tr('password.send_link')
-                )}
-              </IonButton>
+              <SubmitButton label={tr('password.send_link')} busy={sending} className="account-button" />
             </form>
           ) : (
             <div className="account-done" role="status">

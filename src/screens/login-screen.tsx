@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, useIonRouter } from '@ionic/react';
 import {
   alertCircle,
   boat,
@@ -11,6 +11,7 @@ import {
   sunnyOutline,
 } from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
+import { SubmitButton } from '../widgets/submit-button';
 import { tr, currentLanguage } from '../l10n/tr';
 import type { ThemeMode } from '../core/preferences';
 import { platformProvider } from '../state/container';
@@ -174,9 +175,7 @@ export function LoginScreen() {
               if (v) setConsentError(false);
             }}
           />
-          <IonButton type="submit" expand="block" className="primary-button" disabled={busy}>
-            {busy ? <IonSpinner name="crescent" aria-label={tr('login.submit')} /> : tr('login.submit')}
-          </IonButton>
+          <SubmitButton label={tr('login.submit')} busy={busy} />
           <IonButton
             fill="clear"
             expand="block"

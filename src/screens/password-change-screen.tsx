@@ -1,8 +1,9 @@
 import { PageHeader } from '../widgets/page-header';
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { informationCircleOutline, keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { ApiException } from '../core/api-exception';
+import { SubmitButton } from '../widgets/submit-button';
 import { tr } from '../l10n/tr';
 import { useControllerState, useService } from '../state/hooks';
 import { authRepositoryProvider, sessionProvider } from '../state/providers';
@@ -135,9 +136,7 @@ export function ChangePasswordScreen({ forced }: { forced: boolean }) {
                 {error}
               </p>
             ) : null}
-            <IonButton type="submit" expand="block" className="primary-button account-button" disabled={busy}>
-              {busy ? <IonSpinner name="crescent" aria-label={tr('password.save')} /> : tr('password.save')}
-            </IonButton>
+            <SubmitButton label={tr('password.save')} busy={busy} className="account-button" />
           </form>
         </ReadableWidth>
       </IonContent>

@@ -1,5 +1,5 @@
 import { PageHeader } from '../widgets/page-header';
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import {
   boatOutline,
   businessOutline,
@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { ApiException } from '../core/api-exception';
+import { SubmitButton } from '../widgets/submit-button';
 import { tr } from '../l10n/tr';
 import type { AccessRequestForm } from '../repositories/access-request-repository';
 import { accessRequestRepositoryProvider } from '../state/account';
@@ -187,18 +188,11 @@ export function RequestAccessScreen() {
                   {error}
                 </p>
               ) : null}
-              <IonButton
-                type="submit"
-                expand="block"
-                className="primary-button account-button"
-                disabled={submitting}
-              >
-                {submitting ? (
-                  <IonSpinner name="crescent" aria-label={tr('request_access.submit')} />
-                ) : (
-                  tr('request_access.submit')
-                )}
-              </IonButton>
+              <SubmitButton
+                label={tr('request_access.submit')}
+                busy={submitting}
+                className="account-button"
+              />
             </form>
           ) : (
             <div className="account-done" role="status">
