@@ -5,8 +5,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setCurrentLanguage } from '../src/l10n/tr';
 import { MemoryFileSystem } from '../src/platform/filesystem';
-import { fullReport } from '../src/services/lineup-fixture.testing';
-import { LineUpPdf } from '../src/services/lineup-pdf';
+import { fullReport } from '../src/modules/noon-reports/noon-report-fixture.testing';
+import { LineUpPdf } from '../src/modules/noon-reports/noon-report-pdf';
 
 type PdfMake = typeof import('pdfmake/build/pdfmake');
 

@@ -5,12 +5,12 @@ import { Navigate, Route } from 'react-router-dom';
 import type { Container } from './state/container';
 import { ContainerProvider, useControllerState } from './state/hooks';
 import { sessionProvider, settingsProvider } from './state/providers';
-import { LoginScreen } from './screens/login-screen';
-import { ForgotPasswordScreen } from './screens/forgot-password-screen';
-import { RequestAccessScreen } from './screens/request-access-screen';
-import { ChangePasswordScreen } from './screens/password-change-screen';
+import { LoginScreen } from './modules/account/login-screen';
+import { ForgotPasswordScreen } from './modules/account/forgot-password-screen';
+import { RequestAccessScreen } from './modules/account/request-access-screen';
+import { ChangePasswordScreen } from './modules/account/password-change-screen';
 import { UpdateGate } from './widgets/update-gate';
-import { HomeShell } from './screens/home-shell';
+import { HomeShell } from './shell/home-shell';
 import { applyTheme, type Brightness } from './theme';
 
 const darkQuery = typeof window !== 'undefined' ? window.matchMedia('(prefers-color-scheme: dark)') : null;

@@ -13,7 +13,7 @@ import { AppPreferences } from './core/preferences';
 import { createDevicePlatform } from './platform';
 import { Container, override } from './state/container';
 import { initialSettingsProvider } from './state/providers';
-import { PushService } from './services/push-registration';
+import { PushService } from './state/push-registration';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });

@@ -1,11 +1,11 @@
 import { core } from './strings/core';
-import { account } from './strings/account';
-import { dashboard } from './strings/dashboard';
+import { account } from '../modules/account/strings';
+import { dashboard } from '../modules/dashboard/strings';
 import { shell } from './strings/shell';
 import { outbox } from './strings/outbox';
-import { lineupView } from './strings/lineup-view';
-import { lineup } from './strings/lineup';
-import { voyage } from './strings/voyage';
+import { lineupView } from '../modules/noon-reports/strings-view';
+import { lineup } from '../modules/noon-reports/strings';
+import { voyage } from '../modules/voyages/strings';
 
 export type Language = 'id' | 'en';
 export type Strings = Record<string, string>;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { AccessRequestRepository } from '../repositories/access-request-repository';
-import { AccountDeletionRepository } from '../repositories/account-deletion-repository';
-import { AppUpdateRepository, AppUpdater } from '../services/app-update';
-import { PushService } from '../services/push-registration';
+import { AccessRequestRepository } from '../modules/account/access-request-repository';
+import { AccountDeletionRepository } from '../modules/account/account-deletion-repository';
+import { AppUpdateRepository, AppUpdater } from '../core/app-update';
+import { PushService } from './push-registration';
 import { AppUpdateController } from './app-update';
 import { provider } from './container';
 import { useContainer } from './hooks';

@@ -7,7 +7,7 @@ import { tr } from '../l10n/tr';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
 import { appUpdateProvider } from './account';
 import { gateStep, initialUpdateState, type AppUpdateState } from './app-update';
-import { AppUpdateInfo } from '../services/app-update';
+import { AppUpdateInfo } from '../core/app-update';
 import { Container, override } from './container';
 import { apiBaseUrlProvider, initialSettingsProvider } from './providers';
 

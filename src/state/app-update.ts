@@ -6,7 +6,7 @@ import {
   type AppUpdater,
   type RunningBuild,
   type UpdateOutcome,
-} from '../services/app-update';
+} from '../core/app-update';
 import { Controller } from './controller';
 
 export interface AppUpdateState {

@@ -2,7 +2,7 @@ import { ApiClient } from '../core/api-client';
 import { AppConfig } from '../core/config';
 import { AppPreferences, type AppSettings } from '../core/preferences';
 import { TokenStore } from '../core/token-store';
-import { AuthRepository } from '../repositories/auth-repository';
+import { AuthRepository } from './auth-repository';
 import { platformProvider, provider, requiredProvider } from './container';
 import { installOfflineSessionHooks } from './offline';
 import { SessionController } from './session';

@@ -2,7 +2,7 @@ import { Controller } from './controller';
 import type { Container } from './container';
 import { ApiException } from '../core/api-exception';
 import { tryParseObject } from '../core/json';
-import { AppUser } from '../models/app-user';
+import { AppUser } from '../core/app-user';
 import { tr } from '../l10n/tr';
 import { authRepositoryProvider, tokenStoreProvider } from './providers';
 

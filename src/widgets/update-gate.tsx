@@ -14,7 +14,7 @@ import { tr } from '../l10n/tr';
 import { appUpdateProvider } from '../state/account';
 import { gateStep, isBlocked, type AppUpdateState } from '../state/app-update';
 import { useControllerState, useService } from '../state/hooks';
-import '../screens/account/account.css';
+import '../modules/account/account.css';
 
 type ShowUpdateDialog = () => Promise<void>;
 

@@ -1,0 +1,200 @@
+import { PageHeader } from '../../widgets/page-header';
+import { IonButton, IonContent, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { documentTextOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { tr } from '../../l10n/tr';
+import type { NoonReport } from './noon-report';
+import { pdfMimeType } from './noon-report-pdf';
+import { useContainer, useService } from '../../state/hooks';
+import { lineUpPdfProvider, noonReportListProvider } from './noon-report-list';
+import {
+  detailEngines,
+  detailLatLon,
+  detailLedger,
+  detailRpm,
+  detailSwell,
+  detailTime,
+  detailToBarge,
+  detailUnit,
+  detailWind,
+  rowValue,
+} from './noon-report-format';
+import './noon-reports.css';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section>
+      <h3 className="nrv-section-title">{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string | null | undefined }) {
+  return (
+    <div className="nrv-row">
+      <span className="nrv-row-label">{label}</span>
+      <span className="nrv-row-value">{rowValue(value)}</span>
+    </div>
+  );
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean; onShare: () => void }) {
+  const ledgerHead = ['lineup.yesterday', 'lineup.received', 'lineup.consumed', 'lineup.today'];
+  const remarks = r.remarks?.trim();
+  return (
+    <div className="nrv-detail readable">
+      {r.uuid === '' && (
+        <div className="nrv-queued-banner" role="note">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span>{tr('lineup.queued_explain')}</span>
+        </div>
+      )}
+      <Section title={tr('lineup.pdf_title')}>
+        <Row label={tr('common.vessel')} value={r.vesselName} />
+        <Row label={tr('lineup.voyage')} value={r.voyageNo ?? r.voyageRef} />
+        <Row label={tr('lineup.route')} value={r.routeText} />
+        <Row label={tr('lineup.reported_at')} value={detailTime(r.reportedAt)} />
+        <Row label={tr('lineup.period_from')} value={detailTime(r.periodFrom)} />
+        <Row label={tr('lineup.location')} value={r.locationName} />
+        <Row label={tr('lineup.status')} value={r.operationalStatusLabel ?? r.operationalStatus} />
+        <Row label={tr('lineup.eta')} value={detailTime(r.etaAt)} />
+        <Row label={tr('lineup.cargo')} value={r.cargo} />
+      </Section>
+      <Section title={tr('lineup.position_and_progress')}>
+        <Row label={tr('lineup.position')} value={r.positionText ?? detailLatLon(r)} />
+        <Row label={tr('lineup.course')} value={r.courseDeg === null ? null : `${r.courseDeg}°`} />
+        <Row label={tr('lineup.speed')} value={detailUnit(r.speedKn, 'kn')} />
+        <Row label={tr('lineup.distance')} value={detailUnit(r.distance24hNm, 'NM')} />
+        <Row label={tr('lineup.rpm')} value={detailRpm(r)} />
+      </Section>
+      <Section title={tr('lineup.weather_and_sea')}>
+        <Row label={tr('lineup.wind')} value={detailWind(r)} />
+        <Row label={tr('lineup.weather')} value={r.weatherCondition} />
+        <Row label={tr('lineup.sea_state')} value={r.seaState === null ? null : String(r.seaState)} />
+        <Row label={tr('lineup.swell')} value={detailSwell(r)} />
+        <Row label={tr('lineup.weather_notes')} value={r.weatherNotes} />
+      </Section>
+      <Section title={tr('lineup.ledger')}>
+        <div className="nrv-ledger" role="table">
+          <span className="head" role="columnheader">
+            {tr('lineup.product')}
+          </span>
+          {ledgerHead.map((k) => (
+            <span key={k} className="head num" role="columnheader">
+              {tr(k)}
+            </span>
+          ))}
+          {detailLedger(r).map((line) => [
+            <span key={line.label} role="rowheader">
+              {line.label}
+            </span>,
+            ...line.cells.map((c, i) => (
+              <span key={`${line.label}${i}`} className={i === 3 ? 'num closing' : 'num'} role="cell">
+                {c}
+              </span>
+            )),
+          ])}
+        </div>
+        {r.recvFwBargeMt !== null && <Row label={tr('lineup.to_barge')} value={detailToBarge(r)} />}
+        <Row label={tr('lineup.bunker_note')} value={r.recvNote} />
+      </Section>
+      <Section title={tr('lineup.engine_hours')}>
+        {detailEngines(r).map((e, i) => (
+          <Row key={`${e.label}${i}`} label={e.label} value={e.value} />
+        ))}
+      </Section>
+      {remarks && (
+        <Section title={tr('lineup.remarks')}>
+          <p className="nrv-remarks">{remarks}</p>
+        </Section>
+      )}
+      {r.submittedBy && <p className="nrv-filed-by">{tr('lineup.filed_by', { name: r.submittedBy })}</p>}
+      <IonButton expand="block" className="nrv-share" disabled={busy} onClick={onShare}>
+        <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+        {tr('lineup.share_pdf')}
+      </IonButton>
+      <p className="nrv-share-explain">{tr('lineup.share_explain')}</p>
+    </div>
+  );
+}
+
+export default function NoonReportDetailScreen() {
+  const { key = '' } = useParams();
+  const container = useContainer();
+  const list = useService(noonReportListProvider);
+  const pdf = useService(lineUpPdfProvider);
+  const report = list.reportFor(key);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const [presentToast] = useIonToast();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const share = async () => {
+    if (!report || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const file = await pdf.write(report);
+      if (!mounted.current) return;
+      await container.platform.share.share({ file, mimeType: pdfMimeType, subject: pdf.subject(report) });
+    } catch (e) {
+      if (mounted.current) {
+        void presentToast({
+          message: tr('lineup.share_failed', { error: errorText(e) }),
+          duration: 4000,
+          color: 'danger',
+        });
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <PageHeader
+        title={tr('lineup.singular')}
+        backHref="/noon-reports"
+        end={
+          report && (
+            <IonButton
+              disabled={busy}
+              title={tr('lineup.share_pdf')}
+              aria-label={tr('lineup.share_pdf')}
+              onClick={() => void share()}
+            >
+              {busy ? (
+                <IonSpinner name="crescent" style={{ width: 20, height: 20 }} />
+              ) : (
+                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+              )}
+            </IonButton>
+          )
+        }
+      />
+      <IonContent>
+        {report ? (
+          <Body report={report} busy={busy} onShare={() => void share()} />
+        ) : (
+          <div className="nrv-message">
+            <p>{tr('lineup.empty')}</p>
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../core/api-exception';
+import { OutboxItem } from '../../core/outbox/item';
+import { Cached } from '../../core/response-cache';
+import { NoonReport } from './noon-report';
+import { NoonReportListController, type NoonOutbox, type NoonReportSource } from './noon-report-list';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+type Deferred<T> = ReturnType<typeof deferred<T>>;
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+const report = (uuid: string) => NoonReport.fromJson({ uuid, vessel_id: 1, vessel_name: 'TB Bima 01' });
+const item = (id: string, kind = 'noon_report') =>
+  OutboxItem.create({ id, userId: 1, payload: { vessel_id: 1 }, endpoint: '/fleet/noon-reports', kind });
+
+class FakeRepo implements NoonReportSource {
+  readonly searches: Array<Deferred<Cached<NoonReport>>> = [];
+  search() {
+    const d = deferred<Cached<NoonReport>>();
+    this.searches.push(d);
+    return d.promise;
+  }
+  readonly shows: Array<{ uuid: string; answer: Deferred<NoonReport> }> = [];
+  show(uuid: string) {
+    const answer = deferred<NoonReport>();
+    this.shows.push({ uuid, answer });
+    return answer.promise;
+  }
+}
+
+class FakeOutbox implements NoonOutbox {
+  items: OutboxItem[] = [];
+  drains = 0;
+  readonly log: string[] = [];
+  private readonly listeners = new Set<() => void>();
+  readonly changes = {
+    listen: (fn: () => void) => {
+      this.listeners.add(fn);
+      return () => this.listeners.delete(fn);
+    },
+  };
+  async pending() {
+    return [...this.items];
+  }
+  async discard(id: string) {
+    this.items = this.items.filter((i) => i.id !== id);
+    this.emit();
+  }
+  async drain() {
+    this.drains++;
+    this.log.push('drain');
+  }
+  emit() {
+    for (const l of this.listeners) l();
+  }
+}
+
+function setup() {
+  const repo = new FakeRepo();
+  const outbox = new FakeOutbox();
+  const ctl = new NoonReportListController(repo, outbox);
+  return { repo, outbox, ctl };
+}
+
+describe('NoonReportListController', () => {
+  it('starts loading, shows the queue at once, then the filed reports', async () => {
+    const { repo, outbox, ctl } = setup();
+    outbox.items = [item('q1'), item('c1', 'cashbook')];
+    expect(ctl.state.loading).toBe(true);
+    expect(ctl.state.hasData).toBe(false);
+    await tick();
+    expect(ctl.state.pending.map((i) => i.id)).toEqual(['q1']);
+    expect(ctl.state.loading).toBe(true);
+    const at = new Date(2026, 2, 4, 8, 15);
+    repo.searches[0].resolve(new Cached([report('a'), report('b')], at, true));
+    await tick();
+    expect(ctl.state).toMatchObject({ loading: false, isStale: true, fetchedAt: at, error: null });
+    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['a', 'b']);
+  });
+
+  it('reads the queue again after the answer, so a report sent meanwhile is not shown twice', async () => {
+    const { repo, outbox, ctl } = setup();
+    outbox.items = [item('q1')];
+    await tick();
+    expect(ctl.state.pending.length).toBe(1);
+    outbox.items = []; // sent while the list was being read
+    repo.searches[0].resolve(new Cached([report('q1-filed')], new Date(), false));
+    await tick();
+    expect(ctl.state.pending).toEqual([]);
+    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['q1-filed']);
+  });
+
+  it('keeps earlier reports on a failed refresh and shows the error only with nothing else', async () => {
+    const { repo, outbox, ctl } = setup();
+    await tick();
+    const offline = new ApiException('Tidak ada koneksi ke server.', null, null, {}, true);
+    repo.searches[0].reject(offline);
+    await tick();
+    expect(ctl.state).toMatchObject({ error: offline, loading: false, hasData: false });
+
+    outbox.items = [item('q1')];
+    const second = ctl.load();
+    expect(ctl.state.error).toBeNull();
+    repo.searches[1].resolve(new Cached([report('a')], new Date(), false));
+    await second;
+    const third = ctl.load();
+    repo.searches[2].reject(offline);
+    await third;
+    expect(ctl.state).toMatchObject({ error: offline, loading: false, isStale: false });
+    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['a']);
+    expect(ctl.state.pending.map((i) => i.id)).toEqual(['q1']);
+  });
+
+  it('keeps only the answer of the latest load', async () => {
+    const { repo, ctl } = setup();
+    await tick();
+    const second = ctl.load();
+    repo.searches[1].resolve(new Cached([report('new')], new Date(), false));
+    await second;
+    repo.searches[0].resolve(new Cached([report('old')], new Date(), false));
+    await tick();
+    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['new']);
+  });
+
+  it('refreshes only the queue on a change signal and after a discard', async () => {
+    const { repo, outbox, ctl } = setup();
+    outbox.items = [item('q1'), item('q2')];
+    await tick();
+    repo.searches[0].resolve(new Cached([report('a')], new Date(), false));
+    await tick();
+    await ctl.discard('q1');
+    expect(ctl.state.pending.map((i) => i.id)).toEqual(['q2']);
+    outbox.items = [];
+    outbox.emit();
+    await tick();
+    expect(ctl.state.pending).toEqual([]);
+    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['a']);
+    expect(repo.searches.length).toBe(1);
+  });
+
+  it('drains before it reloads', async () => {
+    const { repo, outbox, ctl } = setup();
+    await tick();
+    repo.searches[0].resolve(new Cached([], new Date(), false));
+    await tick();
+    const done = ctl.drainOutbox();
+    expect(outbox.drains).toBe(1);
+    await tick();
+    expect(repo.searches.length).toBe(2);
+    repo.searches[1].resolve(new Cached([report('sent')], new Date(), false));
+    await done;
+    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['sent']);
+  });
+
+  it('stops writing and listening once disposed', async () => {
+    const { repo, outbox, ctl } = setup();
+    await tick();
+    ctl.dispose();
+    outbox.items = [item('q1')];
+    outbox.emit();
+    repo.searches[0].resolve(new Cached([report('a')], new Date(), false));
+    await tick();
+    expect(ctl.state.reports).toEqual([]);
+    expect(ctl.state.pending).toEqual([]);
+  });
+
+  it('opens a filed report once however often it is tapped, fresh or as listed when offline', async () => {
+    const { repo, ctl } = setup();
+    const listed = NoonReport.fromJson({ uuid: 'a', location_name: 'listed' });
+    const first = ctl.open(listed);
+    expect(await ctl.open(listed)).toBeNull();
+    expect(repo.shows.length).toBe(1);
+    repo.shows[0].answer.resolve(NoonReport.fromJson({ uuid: 'a', location_name: 'fresh' }));
+    const key = await first;
+    expect(key && ctl.reportFor(key)?.locationName).toBe('fresh');
+
+    const offline = ctl.open(listed);
+    repo.shows[1].answer.reject(new ApiException('offline', null, null, {}, true));
+    const second = await offline;
+    expect(second && ctl.reportFor(second)?.locationName).toBe('listed');
+    expect(second).not.toBe(key);
+  });
+
+  it('opens a queued report without asking the server', async () => {
+    const { repo, ctl } = setup();
+    const key = await ctl.open(NoonReport.fromOutboxPayload({ vessel_id: '1' }, 'TB Bima 01'));
+    expect(repo.shows.length).toBe(0);
+    expect(key && ctl.reportFor(key)?.vesselName).toBe('TB Bima 01');
+  });
+});

@@ -1,0 +1,216 @@
+import { ApiException } from '../../core/api-exception';
+import type { Cached } from '../../core/cached-list';
+import type { OutboxItem } from '../../core/outbox/item';
+import type { NoonReport } from './noon-report';
+import { LineUpPdf } from './noon-report-pdf';
+import { platformProvider, provider } from '../../state/container';
+import { noonReportRepositoryProvider } from './noon-report-form';
+import { outboxSyncProvider } from '../../state/offline';
+import { Controller } from '../../state/controller';
+
+export const noonReportKind = 'noon_report';
+
+/** The list's state, replaced whole on every change. */
+export class NoonReportListState {
+  constructor(
+    /** Filed reports in the server's order, fresh or from the stored copy. */
+    readonly reports: readonly NoonReport[] = [],
+    /** The user's queued line-up reports, in queue order. */
+    readonly pending: readonly OutboxItem[] = [],
+    readonly error: ApiException | null = null,
+    readonly loading: boolean = true,
+    readonly isStale: boolean = false,
+    readonly fetchedAt: Date | null = null,
+  ) {}
+
+  get hasData(): boolean {
+    return this.reports.length > 0 || this.pending.length > 0;
+  }
+
+  copyWith(p: {
+    reports?: readonly NoonReport[];
+    pending?: readonly OutboxItem[];
+    error?: ApiException | null;
+    clearError?: boolean;
+    loading?: boolean;
+    isStale?: boolean;
+    fetchedAt?: Date | null;
+  }): NoonReportListState {
+    return new NoonReportListState(
+      p.reports ?? this.reports,
+      p.pending ?? this.pending,
+      p.clearError ? null : (p.error ?? this.error),
+      p.loading ?? this.loading,
+      p.isStale ?? this.isStale,
+      // Replaced, never cleared.
+      p.fetchedAt ?? this.fetchedAt,
+    );
+  }
+}
+
+/** What the list needs of the line-up repository. */
+export interface NoonReportSource {
+  search(): Promise<Cached<NoonReport>>;
+  show(uuid: string): Promise<NoonReport>;
+}
+
+/** What the list needs of the outbox sync. */
+export interface NoonOutbox {
+  pending(): Promise<OutboxItem[]>;
+  discard(id: string): Promise<void>;
+  drain(): Promise<void>;
+  readonly changes: { listen(fn: () => void): () => void };
+}
+
+export class NoonReportListController extends Controller<NoonReportListState> {
+  private readonly unsubscribe: () => void;
+  private loadSeq = 0;
+  private pendingSeq = 0;
+  private disposed = false;
+  private readonly viewed = new Map<string, NoonReport>();
+  private viewSeq = 0;
+  private opening = false;
+
+  constructor(
+    private readonly repo: NoonReportSource,
+    private readonly outbox: NoonOutbox,
+  ) {
+    super(new NoonReportListState());
+    this.unsubscribe = outbox.changes.listen(() => void this._refreshPending().catch(() => undefined));
+    queueMicrotask(() => void this.load().catch(() => undefined));
+  }
+
+  private async readPending(): Promise<OutboxItem[]> {
+    return (await this.outbox.pending()).filter((i) => i.kind === noonReportKind);
+  }
+
+  /**
+   * Reads the queued and the filed reports. The queue is read again once the server has answered,
+   * so a report sent in the meantime is never shown both as queued and as filed. Of overlapping
+   * loads the latest started wins.
+   */
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.set(this.state.copyWith({ loading: true, clearError: true }));
+    // The queue shows at once, even while the server is slow to answer.
+    void this._refreshPending().catch(() => undefined);
+    let result: Cached<NoonReport> | null = null;
+    let failure: ApiException | null = null;
+    try {
+      result = await this.repo.search();
+    } catch (e) {
+      if (!(e instanceof ApiException)) {
+        if (seq === this.loadSeq) this.set(this.state.copyWith({ loading: false }));
+        throw e;
+      }
+      failure = e;
+    }
+    const pendingSeq = ++this.pendingSeq;
+    let pending: OutboxItem[] | null = null;
+    try {
+      pending = await this.readPending();
+    } catch {
+      // The queue could not be read: keep what is on screen.
+    }
+    if (seq !== this.loadSeq) return;
+    // A queue read started after this one (a change signal) has the newer list.
+    const base = pending && pendingSeq === this.pendingSeq ? { pending } : {};
+    if (result) {
+      this.set(
+        this.state.copyWith({
+          ...base,
+          reports: result.data,
+          loading: false,
+          isStale: result.stale,
+          fetchedAt: result.at,
+          clearError: true,
+        }),
+      );
+    } else {
+      this.set(this.state.copyWith({ ...base, error: failure, loading: false }));
+    }
+  }
+
+  /** Re-reads the queued reports only, on the state current when the read completes. */
+  async _refreshPending(): Promise<void> {
+    const seq = ++this.pendingSeq;
+    const pending = await this.readPending();
+    if (seq !== this.pendingSeq) return;
+    this.set(this.state.copyWith({ pending }));
+  }
+
+  async discard(id: string): Promise<void> {
+    await this.outbox.discard(id);
+    await this._refreshPending();
+  }
+
+  /** Sends what can be sent now, then reads the list again. */
+  async drainOutbox(): Promise<void> {
+    try {
+      await this.outbox.drain();
+    } finally {
+      await this.load();
+    }
+  }
+
+  /** Re-reads the queue now (the screen uses it when the form has closed). */
+  refreshPendingNow(): Promise<void> {
+    return this._refreshPending();
+  }
+
+  /** Holds a report for the detail screen; the key goes into the detail's path. */
+  keep(report: NoonReport): string {
+    const key = String(++this.viewSeq);
+    // Only the last few opened reports are kept: the back stack never holds more.
+    this.viewed.delete(String(this.viewSeq - 20));
+    this.viewed.set(key, report);
+    return key;
+  }
+
+  /** The report held under that key, if this run still has it. */
+  reportFor(key: string): NoonReport | null {
+    return this.viewed.get(key) ?? null;
+  }
+
+  /**
+   * Gets the report ready for the detail screen: a filed one is asked for fresh (the copy in hand
+   * when that fails). Null while an earlier open is still under way, so a second tap on a report
+   * that is still loading opens nothing more.
+   */
+  async open(report: NoonReport): Promise<string | null> {
+    if (this.opening) return null;
+    this.opening = true;
+    try {
+      return this.keep(await this.fresh(report));
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** A fresh copy of a filed report; the one in hand when the server cannot give it. */
+  async fresh(report: NoonReport): Promise<NoonReport> {
+    if (report.uuid === '') return report;
+    try {
+      return await this.repo.show(report.uuid);
+    } catch {
+      return report;
+    }
+  }
+
+  private set(next: NoonReportListState): void {
+    if (!this.disposed) this.setState(next);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribe();
+  }
+}
+
+export const noonReportListProvider = provider(
+  'noonReportList',
+  (c) => new NoonReportListController(c.read(noonReportRepositoryProvider), c.read(outboxSyncProvider)),
+  { userScoped: true, dispose: (ctl) => ctl.dispose() },
+);
+
+export const lineUpPdfProvider = provider('lineUpPdf', (c) => new LineUpPdf(c.read(platformProvider).files));

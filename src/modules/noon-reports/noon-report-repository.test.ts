@@ -1,0 +1,107 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildSim, type Sim } from '../../../sim/server';
+import { ApiClient } from '../../core/api-client';
+import { ApiException } from '../../core/api-exception';
+import { OutboxStore } from '../../core/outbox/store';
+import { OutboxSync } from '../../core/outbox/sync';
+import { ResponseCache } from '../../core/response-cache';
+import { MemoryFileSystem } from '../../platform/filesystem';
+import { MemorySecureStore } from '../../platform/secure-store';
+import { NoonReportRepository } from './noon-report-repository';
+
+let sim: Sim;
+let base: string;
+let token: string;
+
+beforeAll(async () => {
+  sim = await buildSim();
+  await sim.app.listen({ host: '127.0.0.1', port: 0 });
+  base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}/api/v1`;
+});
+afterAll(() => sim.app.close());
+
+function setup() {
+  const api = new ApiClient({
+    baseUrl: base,
+    readToken: async () => token,
+    onUnauthorized: async () => undefined,
+  });
+  const store = new OutboxStore(new MemoryFileSystem());
+  // No signed-in user for the sync: items stay queued where the test can see them.
+  const sync = new OutboxSync(api, store, { currentUserId: () => null });
+  const secure = new MemorySecureStore();
+  return { repo: new NoonReportRepository(api, new ResponseCache(secure), sync), store, secure };
+}
+
+function sent(path: string) {
+  return sim.state.requests.filter((q) => q.path === path).map((q) => q.query);
+}
+
+beforeEach(() => {
+  sim.state.reset();
+  token = sim.state.issueToken(102); // crew on vessels 1 and 3
+});
+
+describe('NoonReportRepository', () => {
+  it('lists without a query and stores the answer under its key', async () => {
+    const { repo, secure } = setup();
+    const list = await repo.search();
+    expect(list.stale).toBe(false);
+    expect(sent('/fleet/noon-reports')).toEqual([{}]);
+    expect([...secure.values.keys()]).toEqual(['cache.v1._fleet_noon-reports.']);
+  });
+
+  it('asks for the metadata with the vessel only when there is one', async () => {
+    const { repo } = setup();
+    const none = await repo.meta(null);
+    const one = await repo.meta(1);
+    expect(sent('/fleet/noon-reports/meta')).toEqual([{}, { vessel_id: '1' }]);
+    expect(none.vessels.length).toBe(2);
+    expect(one.engines.length).toBeGreaterThan(0);
+    await expect(repo.meta(2)).rejects.toMatchObject({ statusCode: 403 });
+  });
+
+  it('sends the window in UTC with milliseconds, and reads no record as absent', async () => {
+    const { repo } = setup();
+    const to = new Date();
+    to.setHours(8, 0, 0, 0);
+    const from = new Date(to.getTime() - 86_400_000);
+    await repo.weather(1, from, to);
+    await repo.motion(3, from, to);
+    const [w] = sent('/fleet/noon-reports/weather');
+    expect(w).toEqual({ vessel_id: '1', from: from.toISOString(), to: to.toISOString() });
+    expect(w.from).toMatch(/T\d{2}:00:00\.000Z$/);
+    expect(await repo.weather(3, from, to)).toBeNull();
+    expect(await repo.motion(3, from, to)).toBeNull();
+  });
+
+  it('reads weather and motion and lets a failure through unchanged', async () => {
+    const { repo } = setup();
+    const to = new Date();
+    const from = new Date(to.getTime() - 6 * 3_600_000);
+    const w = await repo.weather(1, from, to);
+    expect(w?.points).toBe(6);
+    expect((await repo.motion(1, from, to))?.avg_speed_kn).toBe(6.85);
+    sim.state.faults.push({ path: '/fleet/noon-reports/weather', kind: 'status', status: 500, count: 1 });
+    await expect(repo.weather(1, from, to)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('files by queuing: the item is in the outbox when the call returns', async () => {
+    const { repo, store } = setup();
+    const payload = { vessel_id: 1, reported_at: '2026-12-16T01:00:00.000Z', rob_fo_l: '75.0' };
+    const item = await repo.file(payload, 102);
+    expect([item.kind, item.endpoint, item.photos, item.attempts, item.state, item.userId]).toEqual([
+      'noon_report',
+      '/fleet/noon-reports',
+      [],
+      0,
+      'queued',
+      102,
+    ]);
+    expect(item.payload).toBe(payload);
+    const queued = await store.read();
+    expect(queued.map((i) => [i.id, i.payload])).toEqual([[item.id, payload]]);
+    expect(sent('/fleet/noon-reports').length).toBe(0);
+  });
+});

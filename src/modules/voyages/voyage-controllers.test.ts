@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../core/api-exception';
+import { Cached } from '../../core/response-cache';
+import { Voyage } from './voyage';
+import { VoyageDetailController, VoyageListController, type VoyageSource } from './voyage-controllers';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const v = (no: string) => Voyage.fromJson({ uuid: no, voyage_no: no });
+const cached = (...nos: string[]) => new Cached(nos.map(v), new Date(), false);
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+class FakeSource implements VoyageSource {
+  readonly searches: Array<{ status: string | null; answer: ReturnType<typeof deferred<Cached<Voyage>>> }> =
+    [];
+  readonly shows: Array<{ uuid: string; answer: ReturnType<typeof deferred<Voyage>> }> = [];
+  search(status: string | null) {
+    const answer = deferred<Cached<Voyage>>();
+    this.searches.push({ status, answer });
+    return answer.promise;
+  }
+  show(uuid: string) {
+    const answer = deferred<Voyage>();
+    this.shows.push({ uuid, answer });
+    return answer.promise;
+  }
+}
+
+describe('VoyageListController', () => {
+  it('loads once built, and a changed filter drops the list and loads again', async () => {
+    const src = new FakeSource();
+    const ctl = new VoyageListController(src);
+    expect(ctl.state.list.kind).toBe('loading');
+    await tick();
+    src.searches[0].answer.resolve(cached('A'));
+    await tick();
+    expect(ctl.state.list).toMatchObject({ kind: 'data' });
+
+    await ctl.applyStatus(null);
+    expect(src.searches.length).toBe(1); // the same filter sends nothing
+
+    void ctl.applyStatus('active');
+    expect(ctl.state).toMatchObject({ status: 'active', list: { kind: 'loading' } });
+    expect(src.searches[1].status).toBe('active');
+  });
+
+  it('keeps the list on screen during a refresh and only the latest answer', async () => {
+    const src = new FakeSource();
+    const ctl = new VoyageListController(src);
+    await tick();
+    src.searches[0].answer.resolve(cached('A'));
+    await tick();
+    const slow = ctl.load();
+    const fast = ctl.load();
+    expect(ctl.state.list.kind).toBe('data');
+    src.searches[2].answer.resolve(cached('C'));
+    await fast;
+    src.searches[1].answer.resolve(cached('B'));
+    await slow;
+    expect(ctl.state.list.kind === 'data' && ctl.state.list.value.data.map((x) => x.voyageNo)).toEqual(['C']);
+  });
+
+  it('turns any failure into the error state, never an endless spinner', async () => {
+    const src = new FakeSource();
+    const ctl = new VoyageListController(src);
+    await tick();
+    src.searches[0].answer.reject(new ApiException('offline', null, null, {}, true));
+    await tick();
+    expect(ctl.state.list).toMatchObject({ kind: 'error' });
+    void ctl.applyStatus('planned');
+    src.searches[1].answer.reject(new TypeError('bad answer'));
+    await tick();
+    expect(ctl.state.list).toMatchObject({ kind: 'error' });
+  });
+});
+
+describe('VoyageDetailController', () => {
+  it('fetches a uuid once, and a failed one again on request', async () => {
+    const src = new FakeSource();
+    const ctl = new VoyageDetailController(src);
+    void ctl.ensure('u1');
+    void ctl.ensure('u1');
+    expect(src.shows.length).toBe(1);
+    src.shows[0].answer.reject(new ApiException('offline'));
+    await tick();
+    expect(ctl.entry('u1')?.kind).toBe('error');
+    await ctl.ensure('u1');
+    expect(src.shows.length).toBe(1); // a failure stays until a retry
+    const retry = ctl.refresh('u1');
+    expect(ctl.entry('u1')?.kind).toBe('loading');
+    src.shows[1].answer.resolve(v('u1'));
+    await retry;
+    expect(ctl.entry('u1')?.kind).toBe('data');
+  });
+
+  it('keeps a shown voyage when its refresh fails', async () => {
+    const src = new FakeSource();
+    const ctl = new VoyageDetailController(src);
+    const first = ctl.ensure('u1');
+    src.shows[0].answer.resolve(v('u1'));
+    await first;
+    const again = ctl.refresh('u1');
+    expect(ctl.entry('u1')?.kind).toBe('data');
+    src.shows[1].answer.reject(new ApiException('offline'));
+    await again;
+    expect(ctl.entry('u1')?.kind).toBe('data');
+  });
+});

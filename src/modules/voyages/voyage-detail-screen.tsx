@@ -1,0 +1,120 @@
+import { PageHeader } from '../../widgets/page-header';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { useEffect, type ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { tr } from '../../l10n/tr';
+import { voyageStatusColorWord, voyageStatusLabel, type Voyage } from './voyage';
+import { useControllerState, useService } from '../../state/hooks';
+import { voyageDetailProvider, voyageErrorText } from './voyage-controllers';
+import { statusColor } from '../../theme';
+import { useScheme } from '../../widgets/use-scheme';
+import { instant, laycan, quantity } from './voyage-format';
+import { Pill, VoyageMessage } from './voyage-widgets';
+import './voyages.css';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="voyage-section">
+      <h3>{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="voyage-row">
+      <span className="voyage-row-label">{label}</span>
+      <span className="voyage-row-value">{value}</span>
+    </div>
+  );
+}
+
+function Body({ voyage: v }: { voyage: Voyage }) {
+  const scheme = useScheme();
+  return (
+    <div className="voyage-detail readable">
+      <h2 className="voyage-detail-title">{v.voyageNo}</h2>
+      <div className="voyage-badges">
+        <Pill
+          text={voyageStatusLabel(v.status)}
+          color={statusColor(scheme, voyageStatusColorWord(v.status))}
+        />
+        {v.isInternational !== null && (
+          <Pill text={tr(v.isInternational ? 'voyage.international' : 'voyage.domestic')} />
+        )}
+      </div>
+      <Section title={tr('voyage.vessel_and_route')}>
+        <Row label={tr('common.vessel')} value={v.vesselName} />
+        <Row label={tr('voyage.load_port')} value={v.polLocode ?? '—'} />
+        <Row label={tr('voyage.discharge_port')} value={v.podLocode ?? '—'} />
+      </Section>
+      <Section title={tr('voyage.schedule')}>
+        <Row label="ETD" value={instant(v.etdAt)} />
+        <Row label="ATD" value={instant(v.atdAt)} />
+        <Row label="ETA" value={instant(v.etaAt)} />
+        <Row label="ATA" value={instant(v.ataAt)} />
+        <Row label={tr('voyage.laycan')} value={laycan(v.laycanFrom, v.laycanTo)} />
+      </Section>
+      <Section title={tr('voyage.cargo')}>
+        <Row label={tr('voyage.charterer')} value={v.charterer ?? '—'} />
+        <Row label={tr('voyage.cargo')} value={v.cargo ?? '—'} />
+        <Row label={tr('voyage.quantity')} value={quantity(v.cargoQty, v.cargoUnit)} />
+      </Section>
+      <Section title={tr('voyage.charter_party')}>
+        <Row label={tr('common.type')} value={v.charterPartyType ?? '—'} />
+        <Row label={tr('common.reference')} value={v.charterPartyRef ?? '—'} />
+      </Section>
+      <Section title={tr('common.notes')}>
+        <Row label={tr('common.description')} value={v.remarks ? v.remarks : '—'} />
+      </Section>
+    </div>
+  );
+}
+
+export default function VoyageDetailScreen() {
+  const { uuid = '' } = useParams();
+  const controller = useService(voyageDetailProvider);
+  const { byUuid } = useControllerState(voyageDetailProvider);
+  const entry = Object.hasOwn(byUuid, uuid) ? byUuid[uuid] : undefined;
+
+  useEffect(() => {
+    void controller.ensure(uuid);
+  }, [controller, uuid]);
+
+  let body: ReactNode;
+  if (!entry || entry.kind === 'loading') {
+    body = (
+      <div className="voyage-center">
+        <IonSpinner name="crescent" aria-label={tr('voyage.title')} />
+      </div>
+    );
+  } else if (entry.kind === 'error') {
+    // A failed voyage can be fetched again, with the button or by pulling.
+    body = (
+      <VoyageMessage
+        icon={cloudOfflineOutline}
+        text={voyageErrorText(entry.error)}
+        onRetry={() => void controller.refresh(uuid)}
+      />
+    );
+  } else {
+    body = <Body voyage={entry.value} />;
+  }
+
+  return (
+    <>
+      <PageHeader title={tr('voyage.title')} backHref="/voyages" />
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void controller.refresh(uuid).finally(() => void e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </>
+  );
+}

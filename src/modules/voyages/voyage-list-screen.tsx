@@ -1,0 +1,132 @@
+import { PageHeader } from '../../widgets/page-header';
+import {
+  IonChip,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { boatOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { tr } from '../../l10n/tr';
+import type { Voyage } from './voyage';
+import { useControllerState, useService } from '../../state/hooks';
+import { voyageErrorText, voyageListProvider } from './voyage-controllers';
+import { voyageLegs } from './voyage-format';
+import { VoyageMessage, VoyageStaleBanner, VoyageStatusChip } from './voyage-widgets';
+import './voyages.css';
+
+const filters: ReadonlyArray<{ status: string | null; label: string }> = [
+  { status: null, label: 'common.all' },
+  { status: 'active', label: 'voyage.status_underway' },
+  { status: 'planned', label: 'voyage.status_planned' },
+  { status: 'completed', label: 'common.done' },
+  { status: 'cancelled', label: 'voyage.status_cancelled' },
+];
+
+export function voyageDetailPath(uuid: string): string {
+  return `/voyages/${encodeURIComponent(uuid)}`;
+}
+
+function VoyageTile({ voyage, onOpen }: { voyage: Voyage; onOpen: () => void }) {
+  return (
+    <IonItem button detail={false} onClick={onOpen} className="voyage-tile" lines="full">
+      <IonLabel>
+        <div className="voyage-tile-title">
+          <strong className="voyage-tile-name">
+            {voyage.voyageNo} · {voyage.vesselName}
+          </strong>
+          <VoyageStatusChip status={voyage.status} />
+        </div>
+        <p className="voyage-tile-route">{voyage.route}</p>
+        <p className="voyage-tile-legs">{voyageLegs(voyage)}</p>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+export default function VoyageListScreen() {
+  const controller = useService(voyageListProvider);
+  const { status, list } = useControllerState(voyageListProvider);
+  const router = useIonRouter();
+
+  const body = () => {
+    switch (list.kind) {
+      case 'loading':
+        return (
+          <div className="voyage-center">
+            <IonSpinner name="crescent" aria-label={tr('voyage.title')} />
+          </div>
+        );
+      case 'error':
+        return (
+          <VoyageMessage
+            icon={cloudOfflineOutline}
+            text={voyageErrorText(list.error)}
+            onRetry={() => void controller.load()}
+          />
+        );
+      case 'data': {
+        const cached = list.value;
+        return (
+          <>
+            {cached.stale && <VoyageStaleBanner at={cached.at} />}
+            {cached.data.length === 0 ? (
+              <VoyageMessage icon={boatOutline} text={tr('voyage.empty')} />
+            ) : (
+              <IonList className="voyage-list">
+                {cached.data.map((v, i) => (
+                  <VoyageTile
+                    key={v.uuid || i}
+                    voyage={v}
+                    onOpen={() => router.push(voyageDetailPath(v.uuid))}
+                  />
+                ))}
+              </IonList>
+            )}
+          </>
+        );
+      }
+    }
+  };
+
+  return (
+    <>
+      <PageHeader title={tr('voyage.title')}>
+        <IonToolbar className="voyage-filters">
+          <div className="voyage-chip-row" role="group" aria-label={tr('voyage.filters')}>
+            {filters.map((f) => {
+              const selected = f.status === status;
+              return (
+                <IonChip
+                  key={f.label}
+                  outline={!selected}
+                  color={selected ? 'primary' : undefined}
+                  className={selected ? 'voyage-chip voyage-chip-selected' : 'voyage-chip'}
+                  aria-pressed={selected}
+                  role="button"
+                  onClick={() => void controller.applyStatus(f.status)}
+                >
+                  {tr(f.label)}
+                </IonChip>
+              );
+            })}
+          </div>
+        </IonToolbar>
+      </PageHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void controller.load().finally(() => void e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body()}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,129 @@
+import { IonIcon, IonPage, IonRouterOutlet, IonSpinner, IonContent } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { grid, gridOutline, person, personOutline, speedometer, speedometerOutline } from 'ionicons/icons';
+import { Suspense, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { tr } from '../l10n/tr';
+import { useStartPushRegistration } from '../state/account';
+import { AccountTab } from '../modules/account/account-tab';
+import { DashboardScreen } from '../modules/dashboard/dashboard-screen';
+import { ModulesScreen } from './modules-screen';
+import { signedInRoutes } from './routes';
+import './home-shell.css';
+
+interface ShellTab {
+  id: string;
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  screen: ReactNode;
+}
+
+const tabs: readonly ShellTab[] = [
+  {
+    id: 'home',
+    label: 'nav.home',
+    icon: speedometerOutline,
+    selectedIcon: speedometer,
+    screen: <DashboardScreen />,
+  },
+  { id: 'modules', label: 'nav.modules', icon: gridOutline, selectedIcon: grid, screen: <ModulesScreen /> },
+  { id: 'account', label: 'nav.account', icon: personOutline, selectedIcon: person, screen: <AccountTab /> },
+];
+
+/**
+ * The three tabs, all built at once and kept alive: a hidden tab keeps its scroll position
+ * and its loaded data, because it is only hidden, never unmounted.
+ */
+function ShellTabs() {
+  const [selected, setSelected] = useState(0);
+  const select = (i: number) => setSelected(Math.min(tabs.length - 1, Math.max(0, i)));
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const next = (selected + step + tabs.length) % tabs.length;
+    select(next);
+    document.getElementById(`shell-tab-${tabs[next].id}`)?.focus();
+  };
+
+  return (
+    <IonPage className="home-shell">
+      <div className="shell-panes">
+        {tabs.map((t, i) => (
+          <div
+            key={t.id}
+            id={`shell-pane-${t.id}`}
+            role="tabpanel"
+            aria-labelledby={`shell-tab-${t.id}`}
+            className={i === selected ? 'shell-pane shell-pane-selected' : 'shell-pane'}
+            inert={i !== selected}
+          >
+            {t.screen}
+          </div>
+        ))}
+      </div>
+      <div className="shell-nav" role="tablist" aria-label="Tessaro" onKeyDown={onKeyDown}>
+        {tabs.map((t, i) => {
+          const on = i === selected;
+          return (
+            <button
+              key={t.id}
+              id={`shell-tab-${t.id}`}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              aria-controls={`shell-pane-${t.id}`}
+              tabIndex={on ? 0 : -1}
+              className={on ? 'shell-nav-item shell-nav-item-selected' : 'shell-nav-item'}
+              onClick={() => select(i)}
+            >
+              <span className="shell-nav-indicator">
+                <IonIcon icon={on ? t.selectedIcon : t.icon} aria-hidden="true" />
+              </span>
+              <span className="shell-nav-label">{tr(t.label)}</span>
+            </button>
+          );
+        })}
+      </div>
+    </IonPage>
+  );
+}
+
+function PageSpinner() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="splash">
+          <IonSpinner name="crescent" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Where a signed-in user lives: the tabs, with module pages pushed over them. */
+export function HomeShell() {
+  useStartPushRegistration();
+  // A session always starts on the tabs, whatever page the previous one was left on.
+  useState(() => {
+    if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+    return null;
+  });
+  return (
+    <IonReactRouter>
+      <IonRouterOutlet>
+        <Route path="/" element={<ShellTabs />} />
+        {signedInRoutes.map((r) => (
+          <Route
+            key={r.path}
+            path={r.path}
+            element={<Suspense fallback={<PageSpinner />}>{r.element}</Suspense>}
+          />
+        ))}
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}
