@@ -10,5 +10,6 @@ export default defineConfig({
     // Jakarta by default; TEST_TZ runs the suite in another zone (npm run test:unit runs New York too).
     env: { TZ: process.env.TEST_TZ ?? 'Asia/Jakarta' },
     testTimeout: 15000,
+    setupFiles: ['src/testing/setup.ts'],
   },
 });

@@ -5,12 +5,9 @@ import { Navigate, Route } from 'react-router-dom';
 import type { Container } from './state/container';
 import { ContainerProvider, useControllerState } from './state/hooks';
 import { sessionProvider, settingsProvider } from './state/providers';
-import { LoginScreen } from './modules/account/login-screen';
-import { ForgotPasswordScreen } from './modules/account/forgot-password-screen';
-import { RequestAccessScreen } from './modules/account/request-access-screen';
-import { ChangePasswordScreen } from './modules/account/password-change-screen';
 import { UpdateGate } from './widgets/update-gate';
 import { HomeShell } from './shell/home-shell';
+import { ForcedPasswordChange, signedOutRoutes } from './shell/routes';
 import { applyTheme, type Brightness } from './theme';
 
 const darkQuery = typeof window !== 'undefined' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
@@ -41,9 +38,9 @@ function SignedOutRoutes() {
   return (
     <IonReactRouter>
       <IonRouterOutlet>
-        <Route path="/" element={<LoginScreen />} />
-        <Route path="/forgot-password/*" element={<ForgotPasswordScreen />} />
-        <Route path="/request-access/*" element={<RequestAccessScreen />} />
+        {signedOutRoutes.map((r) => (
+          <Route key={r.path} path={r.path} element={r.element} />
+        ))}
         <Route path="*" element={<Navigate to="/" replace />} />
       </IonRouterOutlet>
     </IonReactRouter>
@@ -58,7 +55,7 @@ function Root() {
     case 'signedOut':
       return <SignedOutRoutes />;
     case 'mustChangePassword':
-      return <ChangePasswordScreen forced />;
+      return <ForcedPasswordChange />;
     case 'ready':
       return <HomeShell />;
   }

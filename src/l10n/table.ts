@@ -1,29 +1,22 @@
 import { core } from './strings/core';
-import { account } from '../modules/account/strings';
-import { dashboard } from '../modules/dashboard/strings';
 import { shell } from './strings/shell';
 import { outbox } from './strings/outbox';
-import { lineupView } from '../modules/noon-reports/strings-view';
-import { lineup } from '../modules/noon-reports/strings';
-import { voyage } from '../modules/voyages/strings';
 
-export type Language = 'id' | 'en';
-export type Strings = Record<string, string>;
-export interface StringModule {
-  id: Strings;
-  en: Strings;
+import type { Language, StringModule, Strings } from './types';
+
+export type { Language, StringModule, Strings };
+
+// The shared texts are here from the start; each module adds its own when the module list loads.
+export const table: Record<Language, Strings> = { id: {}, en: {} };
+
+export function addStrings(modules: readonly StringModule[]): void {
+  for (const m of modules) {
+    Object.assign(table.id, m.id);
+    Object.assign(table.en, m.en);
+  }
 }
 
-// Each module keeps its own texts; the table is their union.
-const modules: StringModule[] = [core, account, outbox, shell, dashboard, lineupView, lineup, voyage];
-
-function merge(lang: Language): Strings {
-  const out: Strings = {};
-  for (const m of modules) Object.assign(out, m[lang]);
-  return out;
-}
-
-export const table: Record<Language, Strings> = { id: merge('id'), en: merge('en') };
+addStrings([core, outbox, shell]);
 
 export const languages: readonly Language[] = ['id', 'en'];
 

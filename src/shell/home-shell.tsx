@@ -4,11 +4,9 @@ import { grid, gridOutline, person, personOutline, speedometer, speedometerOutli
 import { Suspense, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { tr } from '../l10n/tr';
-import { useStartPushRegistration } from '../state/account';
-import { AccountTab } from '../modules/account/account-tab';
-import { DashboardScreen } from '../modules/dashboard/dashboard-screen';
+import { useStartPushRegistration } from '../state/push-registration';
 import { ModulesScreen } from './modules-screen';
-import { signedInRoutes } from './routes';
+import { AccountTab, HomeTab, signedInRoutes } from './routes';
 import './home-shell.css';
 
 interface ShellTab {
@@ -25,7 +23,7 @@ const tabs: readonly ShellTab[] = [
     label: 'nav.home',
     icon: speedometerOutline,
     selectedIcon: speedometer,
-    screen: <DashboardScreen />,
+    screen: <HomeTab />,
   },
   { id: 'modules', label: 'nav.modules', icon: gridOutline, selectedIcon: grid, screen: <ModulesScreen /> },
   { id: 'account', label: 'nav.account', icon: personOutline, selectedIcon: person, screen: <AccountTab /> },

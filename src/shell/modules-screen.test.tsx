@@ -1,12 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../core/app-user';
-import { hubColumns, hubGroups, hubModules } from './modules-screen';
+import type { HubTile } from '../state/module-manifest';
+import { hubColumns, hubGroups } from './modules-screen';
+import { hubTiles, signedInRoutes } from './routes';
 
 function userWith(menus: string[]): AppUser {
   return AppUser.fromJson({ id: 1, name: 'U', email: 'u@x.test', mobileMenus: menus });
 }
 
-const allBuilt = Object.fromEntries(hubModules.map((m) => [m.key, `/${m.key}`]));
+// The twelve tiles of the hub, as the modules give them once they are all there.
+const rows: Array<[string, HubTile['group'], number, HubTile['visible']?]> = [
+  ['device_usage', 'it', 30],
+  ['tracking', 'fleet', 2],
+  ['certificates', 'fleet', 20, () => true],
+  ['voyages', 'fleet', 40],
+  ['inventory', 'fleet', 50],
+  ['equipment', 'fleet', 51],
+  ['noon_reports', 'fleet', 52],
+  ['requisitions', 'fleet', 55],
+  ['purchase_orders', 'fleet', 58],
+  ['incidents', 'fleet', 65],
+  ['cashbook', 'finance', 40],
+  ['hr', 'hr', 300, (_u, f) => f.hasEmployeeProfile],
+];
+const twelve: HubTile[] = rows.map(([key, group, order, visible]) => ({
+  key,
+  group,
+  order,
+  label: `modules.${key}`,
+  icon: '',
+  path: `/${key}`,
+  visible,
+}));
+const flags = (hasEmployeeProfile: boolean) => ({ hasEmployeeProfile });
 
 const layout = (groups: ReturnType<typeof hubGroups>) =>
   groups.map((g) => `${g.header}: ${g.modules.map((m) => m.key).join(' ')}`);
@@ -52,34 +78,24 @@ describe('hubGroups', () => {
     ['an employee profile without user', null, true, ['group.fleet: certificates', 'group.hr: hr']],
     ['an unknown menu only', userWith(['hr', 'certificates_admin']), false, ['group.fleet: certificates']],
   ])('%s', (_who, user, profile, expected) => {
-    expect(layout(hubGroups(user, profile, allBuilt))).toEqual(expected);
+    expect(layout(hubGroups(user, flags(profile), twelve))).toEqual(expected);
   });
 
-  it('leaves out modules whose screens are not registered yet', () => {
+  it('leaves out modules that are not there yet', () => {
     const user = userWith(['tracking', 'voyages', 'cashbook']);
-    expect(layout(hubGroups(user, true, { voyages: '/voyages' }))).toEqual(['group.fleet: voyages']);
-    expect(hubGroups(user, true, {})).toEqual([]);
+    const voyages = twelve.filter((t) => t.key === 'voyages');
+    expect(layout(hubGroups(user, flags(true), voyages))).toEqual(['group.fleet: voyages']);
+    expect(hubGroups(user, flags(true), [])).toEqual([]);
   });
 
-  it('does not take inherited members for registered paths', () => {
-    expect(hubGroups(userWith(['voyages']), false, Object.create({ voyages: '/v' }))).toEqual([]);
-  });
-
-  it('holds the twelve modules with their texts', () => {
-    expect(hubModules.map((m) => [m.group, m.order, m.label])).toEqual([
-      ['it', 30, 'modules.device_usage'],
-      ['fleet', 2, 'modules.tracking'],
-      ['fleet', 20, 'modules.certificates'],
-      ['fleet', 40, 'modules.voyages'],
-      ['fleet', 50, 'modules.inventory'],
-      ['fleet', 51, 'modules.equipment'],
-      ['fleet', 52, 'modules.noon_reports'],
-      ['fleet', 55, 'modules.requisitions'],
-      ['fleet', 58, 'modules.purchase_orders'],
-      ['fleet', 65, 'modules.incidents'],
-      ['finance', 40, 'modules.cashbook'],
-      ['hr', 300, 'modules.hr'],
-    ]);
+  it('gives each module that is there its place among the twelve, and a route to open', () => {
+    expect(hubTiles.length).toBeGreaterThan(0);
+    const routes = new Set(signedInRoutes.map((r) => r.path));
+    for (const tile of hubTiles) {
+      const row = twelve.find((t) => t.key === tile.key);
+      expect([tile.group, tile.order, tile.label]).toEqual([row?.group, row?.order, row?.label]);
+      expect(routes.has(tile.path)).toBe(true);
+    }
   });
 });
 

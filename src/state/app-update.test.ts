@@ -5,7 +5,7 @@ import { accountData } from '../../sim/routes/account';
 import { defaultSettings } from '../core/preferences';
 import { tr } from '../l10n/tr';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
-import { appUpdateProvider } from './account';
+import { appUpdateProvider } from './app-update';
 import { gateStep, initialUpdateState, type AppUpdateState } from './app-update';
 import { AppUpdateInfo } from '../core/app-update';
 import { Container, override } from './container';

@@ -2,12 +2,14 @@ import { ApiException } from '../core/api-exception';
 import type { AppInfo } from '../platform/app-info';
 import {
   AppUpdateRepository,
+  AppUpdater,
   type AppUpdateInfo,
-  type AppUpdater,
   type RunningBuild,
   type UpdateOutcome,
 } from '../core/app-update';
 import { Controller } from './controller';
+import { provider } from './container';
+import { apiClientProvider } from './providers';
 
 export interface AppUpdateState {
   readonly build: RunningBuild | null;
@@ -103,3 +105,19 @@ export class AppUpdateController extends Controller<AppUpdateState> {
     this.setState({ ...this.state, dismissed: true });
   }
 }
+
+export const appUpdateRepositoryProvider = provider(
+  'appUpdateRepository',
+  (c) => new AppUpdateRepository(c.read(apiClientProvider)),
+);
+
+// Lives for the whole run: the version check is not about the user.
+export const appUpdateProvider = provider(
+  'appUpdate',
+  (c) =>
+    new AppUpdateController(
+      () => c.read(appUpdateRepositoryProvider),
+      new AppUpdater(c.platform.links, c.platform.appInfo),
+      c.platform.appInfo,
+    ),
+);

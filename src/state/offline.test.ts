@@ -6,13 +6,15 @@ import { submissionRecords } from '../../sim/routes/submissions';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
 import { OutboxItem } from '../core/outbox/item';
 import { Container, override } from './container';
-import { apiBaseUrlProvider, apiClientProvider, sessionProvider } from './providers';
 import {
+  apiBaseUrlProvider,
+  apiClientProvider,
+  sessionProvider,
   countUnsentSubmissions,
   outboxStoreProvider,
   outboxSyncProvider,
   responseCacheProvider,
-} from './offline';
+} from './providers';
 
 let sim: Sim;
 let base: string;

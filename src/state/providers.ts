@@ -1,10 +1,13 @@
 import { ApiClient } from '../core/api-client';
 import { AppConfig } from '../core/config';
 import { AppPreferences, type AppSettings } from '../core/preferences';
+import { ResponseCache } from '../core/response-cache';
 import { TokenStore } from '../core/token-store';
+import type { OutboxItem } from '../core/outbox/item';
+import { OutboxStore } from '../core/outbox/store';
+import { OutboxSync } from '../core/outbox/sync';
 import { AuthRepository } from './auth-repository';
-import { platformProvider, provider, requiredProvider } from './container';
-import { installOfflineSessionHooks } from './offline';
+import { platformProvider, provider, requiredProvider, type Container } from './container';
 import { SessionController } from './session';
 import { SettingsController } from './settings';
 
@@ -41,7 +44,13 @@ export const authRepositoryProvider = provider(
 );
 
 export const sessionProvider = provider('session', (c) =>
-  installOfflineSessionHooks(c, new SessionController(c)),
+  installOfflineSessionHooks(
+    c,
+    new SessionController(c, {
+      tokens: () => c.read(tokenStoreProvider),
+      auth: () => c.read(authRepositoryProvider),
+    }),
+  ),
 );
 
 export const initialSettingsProvider = requiredProvider<AppSettings>(
@@ -58,3 +67,66 @@ export const settingsProvider = provider(
   'settings',
   (c) => new SettingsController(c.read(initialSettingsProvider), c.read(appPreferencesProvider)),
 );
+
+export const responseCacheProvider = provider(
+  'responseCache',
+  (c) => new ResponseCache(c.read(platformProvider).secureStore),
+);
+
+export const outboxStoreProvider = provider(
+  'outboxStore',
+  (c) => new OutboxStore(c.read(platformProvider).files),
+);
+
+function signedInUserId(c: Container): number | null {
+  return c.read(sessionProvider).state.user?.id ?? null;
+}
+
+/** The one sync of the run; its timer starts when it is first read, not at app start. */
+export const outboxSyncProvider = provider(
+  'outboxSync',
+  (c) => {
+    const sync = new OutboxSync(c.read(apiClientProvider), c.read(outboxStoreProvider), {
+      currentUserId: () => signedInUserId(c),
+    });
+    sync.start();
+    // Items wait for their own user: when someone signs in, that user's queue goes at once.
+    let last = signedInUserId(c);
+    const session = c.read(sessionProvider);
+    const unsubscribe = session.store.subscribe((s) => {
+      const id = s.user?.id ?? null;
+      if (id !== null && id !== last) void sync.drain().catch(() => undefined);
+      last = id;
+    });
+    sync.onDispose(unsubscribe);
+    return sync;
+  },
+  { dispose: (sync) => sync.dispose() },
+);
+
+/** The signed-in user's submissions still on the device (what a sign-out would delete). */
+export async function countUnsentSubmissions(c: Container): Promise<number> {
+  const user = c.read(sessionProvider).state.user;
+  if (!user) return 0;
+  return (await c.read(outboxStoreProvider).read()).filter((i: OutboxItem) => i.userId === user.id).length;
+}
+
+/**
+ * The outbox and cache steps of the session's end. Sign-out deletes the signing-out user's
+ * submissions and files (the screen has asked first) and the response cache. A revoked session
+ * clears the cache only: the queue waits for that user to sign in again.
+ */
+function installOfflineSessionHooks(c: Container, session: SessionController): SessionController {
+  session.addHooks({
+    onSignedOut: async (user) => {
+      await c.read(responseCacheProvider).clear();
+      if (!user) return;
+      if (c.has(outboxSyncProvider)) await c.read(outboxSyncProvider).removeUserItems(user.id);
+      else await c.read(outboxStoreProvider).removeWhere((i) => i.userId === user.id);
+    },
+    onRevoked: async () => {
+      await c.read(responseCacheProvider).clear();
+    },
+  });
+  return session;
+}

@@ -5,15 +5,10 @@ import { accountData } from '../../sim/routes/account';
 import { defaultSettings } from '../core/preferences';
 import { deviceTokenKey, tokenKey } from '../core/token-store';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
-import { pushServiceProvider } from './account';
+import { pushServiceProvider } from './push-registration';
 import { Container, override } from './container';
 import { ApiClient } from '../core/api-client';
-import {
-  apiBaseUrlProvider,
-  apiClientProvider,
-  initialSettingsProvider,
-  sessionProvider,
-} from './providers';
+import { apiBaseUrlProvider, apiClientProvider, initialSettingsProvider, sessionProvider } from './providers';
 import { PushService } from './push-registration';
 
 let sim: Sim;

@@ -1,5 +1,7 @@
 import { ApiException } from '../core/api-exception';
-import type { Container } from './container';
+import { useEffect } from 'react';
+import { provider, type Container } from './container';
+import { useContainer } from './hooks';
 import { authRepositoryProvider, sessionProvider, tokenStoreProvider } from './providers';
 import type { PushMessaging } from '../platform/push';
 
@@ -125,4 +127,16 @@ export class PushService {
   dispose(): void {
     this.stopFollowing();
   }
+}
+
+export const pushServiceProvider = provider('pushService', (c) => new PushService(c), {
+  dispose: (s) => s.dispose(),
+});
+
+/** Registers the device for push messages each time the calling component (the home shell) mounts. */
+export function useStartPushRegistration(): void {
+  const c = useContainer();
+  useEffect(() => {
+    void c.read(pushServiceProvider).register();
+  }, [c]);
 }

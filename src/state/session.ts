@@ -4,7 +4,8 @@ import { ApiException } from '../core/api-exception';
 import { tryParseObject } from '../core/json';
 import { AppUser } from '../core/app-user';
 import { tr } from '../l10n/tr';
-import { authRepositoryProvider, tokenStoreProvider } from './providers';
+import type { AuthRepository } from './auth-repository';
+import type { TokenStore } from '../core/token-store';
 
 export type SessionStatus = 'bootstrapping' | 'signedOut' | 'mustChangePassword' | 'ready';
 
@@ -54,16 +55,19 @@ export interface SessionHooks {
 export class SessionController extends Controller<SessionState> {
   private readonly hooks: SessionHooks[] = [];
 
-  constructor(private readonly c: Container) {
+  constructor(
+    private readonly c: Container,
+    private readonly deps: { tokens: () => TokenStore; auth: () => AuthRepository },
+  ) {
     super(startState);
     queueMicrotask(() => void this.bootstrap());
   }
 
   private get _tokens() {
-    return this.c.read(tokenStoreProvider);
+    return this.deps.tokens();
   }
   private get _auth() {
-    return this.c.read(authRepositoryProvider);
+    return this.deps.auth();
   }
 
   addHooks(h: SessionHooks): void {

@@ -4,7 +4,7 @@ import { useContainer } from '../state/hooks';
 import { sessionProvider } from '../state/providers';
 import type { Container } from '../state/container';
 import { tr } from '../l10n/tr';
-import { countUnsentSubmissions } from '../state/offline';
+import { countUnsentSubmissions } from '../state/providers';
 
 /** How many of the signed-in user's submissions are still unsent (set up by the outbox). */
 export type UnsentCounter = (c: Container) => Promise<number>;

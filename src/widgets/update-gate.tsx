@@ -11,8 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { tr } from '../l10n/tr';
-import { appUpdateProvider } from '../state/account';
-import { gateStep, isBlocked, type AppUpdateState } from '../state/app-update';
+import { appUpdateProvider, gateStep, isBlocked, type AppUpdateState } from '../state/app-update';
 import { useControllerState, useService } from '../state/hooks';
 import '../modules/account/account.css';
 

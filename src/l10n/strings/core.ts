@@ -1,4 +1,4 @@
-import type { StringModule } from '../table';
+import type { StringModule } from '../types';
 
 // Texts of the core: HTTP errors, session, sign-in, settings, status words.
 export const core: StringModule = {

@@ -1,4 +1,4 @@
-import type { StringModule } from '../table';
+import type { StringModule } from '../types';
 
 // Texts of the outbox: queued submissions and what a sign-out would lose.
 export const outbox: StringModule = {

@@ -1,4 +1,4 @@
-import type { StringModule } from '../table';
+import type { StringModule } from '../types';
 
 // Texts of the home shell and the modules hub ("nav.*" live with the core texts).
 export const shell: StringModule = {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../core/api-exception';
 import { tr } from '../../l10n/tr';
 import { AccountDeletionStatus, formatRequestedAt } from './account-deletion-repository';
-import { accountDeletionRepositoryProvider } from '../../state/account';
+import { accountDeletionRepositoryProvider } from './account-providers';
 import { useService } from '../../state/hooks';
 import { ReadableWidth } from '../../widgets/layout';
 import { useStillShown, useToastMessage } from '../../widgets/use-still-shown';

@@ -33,7 +33,7 @@ import { AppConfig } from '../../core/config';
 import type { ThemeMode } from '../../core/preferences';
 import { tr } from '../../l10n/tr';
 import type { Language } from '../../l10n/table';
-import { appUpdateProvider } from '../../state/account';
+import { appUpdateProvider } from '../../state/app-update';
 import { platformProvider } from '../../state/container';
 import { useControllerState, useService } from '../../state/hooks';
 import { sessionProvider, settingsProvider } from '../../state/providers';

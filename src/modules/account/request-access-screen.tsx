@@ -15,7 +15,7 @@ import { ApiException } from '../../core/api-exception';
 import { SubmitButton } from '../../widgets/submit-button';
 import { tr } from '../../l10n/tr';
 import type { AccessRequestForm } from './access-request-repository';
-import { accessRequestRepositoryProvider } from '../../state/account';
+import { accessRequestRepositoryProvider } from './account-providers';
 import { useService } from '../../state/hooks';
 import { ReadableWidth } from '../../widgets/layout';
 import {

@@ -1,4 +1,4 @@
-import type { StringModule } from '../../l10n/table';
+import type { StringModule } from '../../l10n/types';
 
 // Texts of the account screens: password recovery and change, access request,
 // update check, profile and account deletion.

@@ -15,7 +15,7 @@ import { NoonReportRepository } from './noon-report-repository';
 import { PositionFixService, type PositionFix, type PositionFixError } from './position-fix';
 import { platformProvider, provider, type Container } from '../../state/container';
 import { Controller } from '../../state/controller';
-import { outboxSyncProvider, responseCacheProvider } from '../../state/offline';
+import { outboxSyncProvider, responseCacheProvider } from '../../state/providers';
 import { apiClientProvider, sessionProvider } from '../../state/providers';
 
 export type AsyncValue<T> =

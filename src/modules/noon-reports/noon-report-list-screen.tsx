@@ -39,18 +39,12 @@ import {
   storedBanner,
   vesselNameFor,
 } from './noon-report-format';
-import { signedInRoutes } from '../../shell/routes';
 import './noon-reports.css';
 
 export const noonReportFormPath = '/noon-reports/new';
 
 export function noonReportDetailPath(key: string): string {
   return `/noon-reports/report/${encodeURIComponent(key)}`;
-}
-
-/** The add button shows only once the form's page is registered. */
-function formAvailable(): boolean {
-  return signedInRoutes.some((r) => r.path.replace(/\/\*$/, '') === noonReportFormPath);
 }
 
 function FiledTile({ report, onOpen }: { report: NoonReport; onOpen: () => void }) {
@@ -256,22 +250,20 @@ export default function NoonReportListScreen() {
           <IonRefresherContent />
         </IonRefresher>
         {body()}
-        {formAvailable() && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonButton
-              shape="round"
-              size="large"
-              className="nrv-add"
-              onClick={() => {
-                formLeftWith.current = new Set(controller.state.pending.map((i) => i.id));
-                router.push(noonReportFormPath);
-              }}
-            >
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
-              {tr('incident.report')}
-            </IonButton>
-          </IonFab>
-        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton
+            shape="round"
+            size="large"
+            className="nrv-add"
+            onClick={() => {
+              formLeftWith.current = new Set(controller.state.pending.map((i) => i.id));
+              router.push(noonReportFormPath);
+            }}
+          >
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            {tr('incident.report')}
+          </IonButton>
+        </IonFab>
       </IonContent>
     </>
   );

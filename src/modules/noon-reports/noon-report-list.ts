@@ -5,7 +5,7 @@ import type { NoonReport } from './noon-report';
 import { LineUpPdf } from './noon-report-pdf';
 import { platformProvider, provider } from '../../state/container';
 import { noonReportRepositoryProvider } from './noon-report-form';
-import { outboxSyncProvider } from '../../state/offline';
+import { outboxSyncProvider } from '../../state/providers';
 import { Controller } from '../../state/controller';
 
 export const noonReportKind = 'noon_report';

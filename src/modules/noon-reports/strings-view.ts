@@ -1,4 +1,4 @@
-import type { StringModule } from '../../l10n/table';
+import type { StringModule } from '../../l10n/types';
 
 // Texts of the line-up list, the report detail and its PDF.
 export const lineupView: StringModule = {

@@ -1,4 +1,4 @@
-import type { StringModule } from '../../l10n/table';
+import type { StringModule } from '../../l10n/types';
 
 // Texts of the line-up report form and its position, motion and weather fill.
 export const lineup: StringModule = {

@@ -1,4 +1,4 @@
-import type { StringModule } from '../../l10n/table';
+import type { StringModule } from '../../l10n/types';
 
 // Texts of the voyages list and detail.
 export const voyage: StringModule = {

@@ -4,7 +4,7 @@ import { tr } from '../../l10n/tr';
 import type { Voyage } from './voyage';
 import { VoyageRepository } from './voyage-repository';
 import { apiClientProvider } from '../../state/providers';
-import { responseCacheProvider } from '../../state/offline';
+import { responseCacheProvider } from '../../state/providers';
 import { provider } from '../../state/container';
 import { Controller } from '../../state/controller';
 
