@@ -74,25 +74,25 @@ test('offline: the stored list with its time, an error with a retry, and a detai
 
   // A filter never read before has nothing stored: the error and its retry.
   await chip(page, 'Direncanakan').click();
-  await expect(page.locator('.voyage-message')).toContainText('Tidak ada koneksi ke server.');
+  await expect(page.locator('.state-message')).toContainText('Tidak ada koneksi ke server.');
   await shot(page, testInfo, 'voyages-offline-error');
 
   // The list read before comes from storage, under the banner with its time.
   await chip(page, 'Semua').click();
-  await expect(page.locator('.voyage-stale')).toContainText(
+  await expect(page.locator('.state-stale')).toContainText(
     /Tidak terhubung · Data per \d+ \w+ 2026 \d\d:\d\d/,
   );
   await expect(tiles(page)).toHaveCount(2);
   await shot(page, testInfo, 'voyages-offline-stale');
 
   await tiles(page).first().click();
-  await expect(page.locator('.voyage-message')).toContainText('Tidak ada koneksi ke server.');
+  await expect(page.locator('.state-message')).toContainText('Tidak ada koneksi ke server.');
   await goOnline(page);
-  await page.locator('.voyage-message ion-button', { hasText: 'Coba lagi' }).click();
+  await page.locator('.state-message ion-button', { hasText: 'Coba lagi' }).click();
   await expect(page.locator('.voyage-detail-title')).toHaveText('V-2026-014');
   await page.locator('ion-back-button').last().click();
 
   await chip(page, 'Direncanakan').click();
-  await expect(page.locator('.voyage-message')).toContainText('Tidak ada data pelayaran untuk filter ini.');
-  await expect(page.locator('.voyage-message ion-button')).toHaveCount(0);
+  await expect(page.locator('.state-message')).toContainText('Tidak ada data pelayaran untuk filter ini.');
+  await expect(page.locator('.state-message ion-button')).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
 import { CapacitorAppInfo, MemoryAppInfo, type AppInfo } from './app-info';
+import { CapacitorImagePicker, MemoryImagePicker, type ImagePicker } from './camera';
 import { CapacitorAppLifecycle, MemoryAppLifecycle, type AppLifecycle } from './app-lifecycle';
 import { CapacitorFileSystem, MemoryFileSystem, type FileSystem } from './filesystem';
 import { CapacitorGeolocation, MemoryGeolocation, type Geolocation } from './geolocation';
@@ -17,6 +18,7 @@ export interface Platform {
   share: ShareSheet;
   push: PushMessaging;
   geolocation: Geolocation;
+  images: ImagePicker;
 }
 
 export function createDevicePlatform(): Platform {
@@ -29,6 +31,7 @@ export function createDevicePlatform(): Platform {
     share: new CapacitorShareSheet(new CapacitorFileSystem()),
     push: new CapacitorPushMessaging(),
     geolocation: new CapacitorGeolocation(),
+    images: new CapacitorImagePicker(),
   };
 }
 
@@ -41,6 +44,7 @@ export interface MemoryPlatform extends Platform {
   share: MemoryShareSheet;
   push: MemoryPushMessaging;
   geolocation: MemoryGeolocation;
+  images: MemoryImagePicker;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -53,5 +57,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     share: new MemoryShareSheet(),
     push: new MemoryPushMessaging(),
     geolocation: new MemoryGeolocation(),
+    images: new MemoryImagePicker(),
   };
 }

@@ -1,10 +1,13 @@
 import { IonIcon, IonPage, IonRouterOutlet, IonSpinner, IonContent } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { grid, gridOutline, person, personOutline, speedometer, speedometerOutline } from 'ionicons/icons';
 import { Suspense, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { tr } from '../l10n/tr';
+import { useService } from '../state/hooks';
 import { useStartPushRegistration } from '../state/push-registration';
+import { queryClientProvider } from '../state/queries';
 import { ModulesScreen } from './modules-screen';
 import { AccountTab, HomeTab, signedInRoutes } from './routes';
 import './home-shell.css';
@@ -109,19 +112,23 @@ export function HomeShell() {
     if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
     return null;
   });
+  // The signed-in user's own query cache; a new one after every sign-out.
+  const queryClient = useService(queryClientProvider);
   return (
-    <IonReactRouter>
-      <IonRouterOutlet>
-        <Route path="/" element={<ShellTabs />} />
-        {signedInRoutes.map((r) => (
-          <Route
-            key={r.path}
-            path={r.path}
-            element={<Suspense fallback={<PageSpinner />}>{r.element}</Suspense>}
-          />
-        ))}
-        <Route path="*" element={<Navigate to="/" replace />} />
-      </IonRouterOutlet>
-    </IonReactRouter>
+    <QueryClientProvider client={queryClient}>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<ShellTabs />} />
+          {signedInRoutes.map((r) => (
+            <Route
+              key={r.path}
+              path={r.path}
+              element={<Suspense fallback={<PageSpinner />}>{r.element}</Suspense>}
+            />
+          ))}
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </QueryClientProvider>
   );
 }

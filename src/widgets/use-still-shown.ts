@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useIonRouter, useIonToast } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 
 /** Whether the screen is still shown; answers that arrive after it closed are dropped. */
 export function useStillShown(): () => boolean {
@@ -26,16 +26,4 @@ export function useClose(): () => void {
 export function blurFocus(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
-}
-
-/** A transient message at the bottom; a newer one replaces the one still shown instead of being dropped. */
-export function useToastMessage(): (message: string) => Promise<void> {
-  const [present, dismiss] = useIonToast();
-  return useCallback(
-    async (message: string) => {
-      await dismiss();
-      await present({ message, duration: 3000, position: 'bottom' });
-    },
-    [present, dismiss],
-  );
 }

@@ -8,7 +8,8 @@ import { AccountDeletionStatus, formatRequestedAt } from './account-deletion-rep
 import { accountDeletionRepositoryProvider } from './account-providers';
 import { useService } from '../../state/hooks';
 import { ReadableWidth } from '../../widgets/layout';
-import { useStillShown, useToastMessage } from '../../widgets/use-still-shown';
+import { useStillShown } from '../../widgets/use-still-shown';
+import { useSnackbar } from '../../widgets/snackbar';
 import './account.css';
 
 function messageOf(e: unknown): string {
@@ -58,7 +59,7 @@ export default function DeleteAccountScreen() {
   const stillShown = useStillShown();
   // Open from the tap until the dialog has fully gone, so a second tap cannot slip in meanwhile.
   const [confirming, setConfirming] = useState(false);
-  const toast = useToastMessage();
+  const snackbar = useSnackbar();
   const [reason, setReason] = useState('');
   const [status, setStatus] = useState<AccountDeletionStatus | null>(null);
   const [loading, setLoading] = useState(true);
@@ -93,7 +94,7 @@ export default function DeleteAccountScreen() {
       if (!stillShown()) return;
       setStatus(s);
       setWorking(false);
-      void toast(tr(done));
+      snackbar(tr(done), { duration: 3000 });
     } catch (e) {
       if (!stillShown()) return;
       setError(messageOf(e));

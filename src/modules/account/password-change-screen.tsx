@@ -17,7 +17,8 @@ import {
   type PasswordTexts,
   type ServerErrors,
 } from './forms';
-import { blurFocus, useClose, useStillShown, useToastMessage } from '../../widgets/use-still-shown';
+import { blurFocus, useClose, useStillShown } from '../../widgets/use-still-shown';
+import { useSnackbar } from '../../widgets/snackbar';
 import './account.css';
 
 const noErrors: PasswordErrors = { current: null, next: null, repeat: null };
@@ -33,7 +34,7 @@ export function ChangePasswordScreen({ forced }: { forced: boolean }) {
   const signOut = useConfirmedSignOut();
   const stillShown = useStillShown();
   const close = useClose();
-  const toast = useToastMessage();
+  const snackbar = useSnackbar();
   const [texts, setTexts] = useState<PasswordTexts>({ current: '', next: '', repeat: '' });
   const [shown, setShown] = useState<PasswordErrors>(noErrors);
   const [busy, setBusy] = useState(false);
@@ -58,7 +59,7 @@ export function ChangePasswordScreen({ forced }: { forced: boolean }) {
       await session.clearForcedPasswordChange();
       if (forced) return; // the root now shows the home shell
       close();
-      void toast(tr('password.changed'));
+      snackbar(tr('password.changed'), { duration: 3000 });
     } catch (err) {
       if (!stillShown()) return;
       const server: ServerErrors = err instanceof ApiException ? err.errors : {};

@@ -42,7 +42,8 @@ import { legalLinks } from '../../widgets/legal-consent';
 import { useShowUpdateDialog } from '../../widgets/update-gate';
 import { ChoiceSheet, type Choice } from './choice-sheet';
 import { avatarLetter, languageLabel, themeLabel, versionSubtitle } from './profile-labels';
-import { useStillShown, useToastMessage } from '../../widgets/use-still-shown';
+import { useStillShown } from '../../widgets/use-still-shown';
+import { useSnackbar } from '../../widgets/snackbar';
 import './account.css';
 
 function UpdateTile() {
@@ -50,14 +51,14 @@ function UpdateTile() {
   const controller = useService(appUpdateProvider);
   const showDialog = useShowUpdateDialog();
   const stillShown = useStillShown();
-  const toast = useToastMessage();
+  const snackbar = useSnackbar();
 
   const checkByHand = async () => {
     await controller.check({ manual: true });
     if (!stillShown()) return;
     const s = controller.state;
     if (!s.info?.updateAvailable) {
-      void toast(s.error ?? tr('account.up_to_date'));
+      snackbar(s.error ?? tr('account.up_to_date'), { duration: 3000 });
       return;
     }
     await showDialog();

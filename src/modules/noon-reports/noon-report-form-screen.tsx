@@ -1,4 +1,5 @@
 import { PageHeader } from '../../widgets/page-header';
+import { useSnackbar } from '../../widgets/snackbar';
 import {
   IonButton,
   IonContent,
@@ -8,7 +9,6 @@ import {
   IonSelectOption,
   IonSpinner,
   useIonRouter,
-  useIonToast,
 } from '@ionic/react';
 import {
   boatOutline,
@@ -391,35 +391,10 @@ function FormBody({ form, s, meta }: { form: NoonReportForm; s: NoonFormState; m
 export default function NoonReportFormScreen() {
   const container = useContainer();
   const router = useIonRouter();
-  const [present, dismiss] = useIonToast();
-  const hook = useRef({ present, dismiss });
-  hook.current = { present, dismiss };
-  // A snack bar: the new one replaces the one on screen. The hook shows one toast at a time and
-  // ignores a second until the first has gone, so each waits for the previous to be dismissed.
-  const queue = useRef<Promise<void>>(Promise.resolve());
-  const shown = useRef<Promise<void> | null>(null);
+  const snackbar = useSnackbar();
   const [form] = useState(() =>
     createNoonReportForm(container, {
-      toast: (message) => {
-        const run = async () => {
-          if (shown.current) {
-            void hook.current.dismiss().catch(() => undefined);
-            await shown.current;
-          }
-          let gone!: () => void;
-          shown.current = new Promise<void>((r) => (gone = r));
-          await hook.current.present({
-            message,
-            duration: 3500,
-            position: 'bottom',
-            onDidDismiss: () => {
-              shown.current = null;
-              gone();
-            },
-          });
-        };
-        queue.current = queue.current.then(run, run);
-      },
+      toast: (message) => snackbar(message),
       onSaved: () => {
         if (router.canGoBack()) router.goBack();
         else router.push('/', 'back', 'pop');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api-exception';
 import { Cached } from '../../core/response-cache';
 import { Voyage } from './voyage';
-import { VoyageDetailController, VoyageListController, type VoyageSource } from './voyage-controllers';
+import { VoyageListController, type VoyageSource } from './voyage-controllers';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -79,38 +79,5 @@ describe('VoyageListController', () => {
     src.searches[1].answer.reject(new TypeError('bad answer'));
     await tick();
     expect(ctl.state.list).toMatchObject({ kind: 'error' });
-  });
-});
-
-describe('VoyageDetailController', () => {
-  it('fetches a uuid once, and a failed one again on request', async () => {
-    const src = new FakeSource();
-    const ctl = new VoyageDetailController(src);
-    void ctl.ensure('u1');
-    void ctl.ensure('u1');
-    expect(src.shows.length).toBe(1);
-    src.shows[0].answer.reject(new ApiException('offline'));
-    await tick();
-    expect(ctl.entry('u1')?.kind).toBe('error');
-    await ctl.ensure('u1');
-    expect(src.shows.length).toBe(1); // a failure stays until a retry
-    const retry = ctl.refresh('u1');
-    expect(ctl.entry('u1')?.kind).toBe('loading');
-    src.shows[1].answer.resolve(v('u1'));
-    await retry;
-    expect(ctl.entry('u1')?.kind).toBe('data');
-  });
-
-  it('keeps a shown voyage when its refresh fails', async () => {
-    const src = new FakeSource();
-    const ctl = new VoyageDetailController(src);
-    const first = ctl.ensure('u1');
-    src.shows[0].answer.resolve(v('u1'));
-    await first;
-    const again = ctl.refresh('u1');
-    expect(ctl.entry('u1')?.kind).toBe('data');
-    src.shows[1].answer.reject(new ApiException('offline'));
-    await again;
-    expect(ctl.entry('u1')?.kind).toBe('data');
   });
 });

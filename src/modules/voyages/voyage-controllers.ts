@@ -7,11 +7,7 @@ import { apiClientProvider } from '../../state/providers';
 import { responseCacheProvider } from '../../state/providers';
 import { provider } from '../../state/container';
 import { Controller } from '../../state/controller';
-
-export type AsyncValue<T> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'data'; readonly value: T }
-  | { readonly kind: 'error'; readonly error: unknown };
+import type { AsyncValue } from '../../state/async-value';
 
 /** The text shown for a failed read: the server's message, or the module's fallback. */
 export function voyageErrorText(error: unknown): string {
@@ -69,62 +65,11 @@ export class VoyageListController extends Controller<VoyageListState> {
   }
 }
 
-export interface VoyageDetailState {
-  readonly byUuid: Readonly<Record<string, AsyncValue<Voyage>>>;
-}
-
-/** One voyage per uuid, fetched on first use; a failed one can be fetched again. */
-export class VoyageDetailController extends Controller<VoyageDetailState> {
-  private readonly inFlight = new Map<string, Promise<void>>();
-  private disposed = false;
-
-  constructor(private readonly repo: VoyageSource) {
-    super({ byUuid: {} });
-  }
-
-  entry(uuid: string): AsyncValue<Voyage> | undefined {
-    return Object.hasOwn(this.state.byUuid, uuid) ? this.state.byUuid[uuid] : undefined;
-  }
-
-  /** Fetches the voyage unless it is already held or on its way. */
-  ensure(uuid: string): Promise<void> {
-    if (this.entry(uuid) !== undefined) return this.inFlight.get(uuid) ?? Promise.resolve();
-    return this.fetch(uuid, false);
-  }
-
-  /** Fetches again; a voyage on screen stays there until the answer. */
-  refresh(uuid: string): Promise<void> {
-    return this.inFlight.get(uuid) ?? this.fetch(uuid, true);
-  }
-
-  private fetch(uuid: string, keep: boolean): Promise<void> {
-    const current = this.entry(uuid);
-    if (!keep || current?.kind !== 'data') this.put(uuid, { kind: 'loading' });
-    const run = (async () => {
-      try {
-        const voyage = await this.repo.show(uuid);
-        if (!this.disposed) this.put(uuid, { kind: 'data', value: voyage });
-      } catch (e) {
-        if (this.disposed) return;
-        // A refresh that fails keeps the voyage already shown.
-        if (keep && current?.kind === 'data') this.put(uuid, current);
-        else this.put(uuid, { kind: 'error', error: e });
-      } finally {
-        this.inFlight.delete(uuid);
-      }
-    })();
-    this.inFlight.set(uuid, run);
-    return run;
-  }
-
-  private put(uuid: string, value: AsyncValue<Voyage>): void {
-    this.setState({ byUuid: { ...this.state.byUuid, [uuid]: value } });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
+/** Query keys of the module: one voyage by its uuid. */
+export const voyageKeys = {
+  all: ['voyages'] as const,
+  detail: (uuid: string) => ['voyages', 'detail', uuid] as const,
+};
 
 export const voyageRepositoryProvider = provider(
   'voyageRepository',
@@ -138,10 +83,4 @@ export const voyageListProvider = provider(
     userScoped: true,
     dispose: (ctl) => ctl.dispose(),
   },
-);
-
-export const voyageDetailProvider = provider(
-  'voyageDetail',
-  (c) => new VoyageDetailController(c.read(voyageRepositoryProvider)),
-  { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );

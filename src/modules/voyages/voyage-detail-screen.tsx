@@ -1,16 +1,18 @@
 import { PageHeader } from '../../widgets/page-header';
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { tr } from '../../l10n/tr';
 import { voyageStatusColorWord, voyageStatusLabel, type Voyage } from './voyage';
-import { useControllerState, useService } from '../../state/hooks';
-import { voyageDetailProvider, voyageErrorText } from './voyage-controllers';
+import { useService } from '../../state/hooks';
+import { useKeyedRead } from '../../state/queries';
+import { ErrorState, LoadingState } from '../../widgets/state-views';
+import { voyageErrorText, voyageKeys, voyageRepositoryProvider } from './voyage-controllers';
 import { statusColor } from '../../theme';
 import { useScheme } from '../../widgets/use-scheme';
 import { instant, laycan, quantity } from './voyage-format';
-import { Pill, VoyageMessage } from './voyage-widgets';
+import { Pill } from './voyage-widgets';
 import './voyages.css';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -75,32 +77,23 @@ function Body({ voyage: v }: { voyage: Voyage }) {
 
 export default function VoyageDetailScreen() {
   const { uuid = '' } = useParams();
-  const controller = useService(voyageDetailProvider);
-  const { byUuid } = useControllerState(voyageDetailProvider);
-  const entry = Object.hasOwn(byUuid, uuid) ? byUuid[uuid] : undefined;
-
-  useEffect(() => {
-    void controller.ensure(uuid);
-  }, [controller, uuid]);
+  const repo = useService(voyageRepositoryProvider);
+  const { view, refetch } = useKeyedRead(voyageKeys.detail(uuid), () => repo.show(uuid));
 
   let body: ReactNode;
-  if (!entry || entry.kind === 'loading') {
-    body = (
-      <div className="voyage-center">
-        <IonSpinner name="crescent" aria-label={tr('voyage.title')} />
-      </div>
-    );
-  } else if (entry.kind === 'error') {
+  if (view.kind === 'loading') {
+    body = <LoadingState label={tr('voyage.title')} />;
+  } else if (view.kind === 'error') {
     // A failed voyage can be fetched again, with the button or by pulling.
     body = (
-      <VoyageMessage
+      <ErrorState
         icon={cloudOfflineOutline}
-        text={voyageErrorText(entry.error)}
-        onRetry={() => void controller.refresh(uuid)}
+        message={voyageErrorText(view.error)}
+        onRetry={() => void refetch()}
       />
     );
   } else {
-    body = <Body voyage={entry.value} />;
+    body = <Body voyage={view.value} />;
   }
 
   return (
@@ -109,7 +102,7 @@ export default function VoyageDetailScreen() {
       <IonContent>
         <IonRefresher
           slot="fixed"
-          onIonRefresh={(e) => void controller.refresh(uuid).finally(() => void e.detail.complete())}
+          onIonRefresh={(e) => void refetch().finally(() => void e.detail.complete())}
         >
           <IonRefresherContent />
         </IonRefresher>

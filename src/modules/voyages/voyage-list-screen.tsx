@@ -7,7 +7,6 @@ import {
   IonList,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -17,7 +16,9 @@ import type { Voyage } from './voyage';
 import { useControllerState, useService } from '../../state/hooks';
 import { voyageErrorText, voyageListProvider } from './voyage-controllers';
 import { voyageLegs } from './voyage-format';
-import { VoyageMessage, VoyageStaleBanner, VoyageStatusChip } from './voyage-widgets';
+import { VoyageStatusChip } from './voyage-widgets';
+import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
+import { storedAt } from './voyage-format';
 import './voyages.css';
 
 const filters: ReadonlyArray<{ status: string | null; label: string }> = [
@@ -57,16 +58,12 @@ export default function VoyageListScreen() {
   const body = () => {
     switch (list.kind) {
       case 'loading':
-        return (
-          <div className="voyage-center">
-            <IonSpinner name="crescent" aria-label={tr('voyage.title')} />
-          </div>
-        );
+        return <LoadingState label={tr('voyage.title')} />;
       case 'error':
         return (
-          <VoyageMessage
+          <ErrorState
             icon={cloudOfflineOutline}
-            text={voyageErrorText(list.error)}
+            message={voyageErrorText(list.error)}
             onRetry={() => void controller.load()}
           />
         );
@@ -74,9 +71,9 @@ export default function VoyageListScreen() {
         const cached = list.value;
         return (
           <>
-            {cached.stale && <VoyageStaleBanner at={cached.at} />}
+            {cached.stale && <StaleBanner text={tr('common.disconnected_at', { at: storedAt(cached.at) })} />}
             {cached.data.length === 0 ? (
-              <VoyageMessage icon={boatOutline} text={tr('voyage.empty')} />
+              <EmptyState icon={boatOutline} text={tr('voyage.empty')} />
             ) : (
               <IonList className="voyage-list">
                 {cached.data.map((v, i) => (

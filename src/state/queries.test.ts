@@ -1,0 +1,110 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../core/api-exception';
+import { deferred } from '../testing/deferred';
+import { createQueryClient, mayPass, retryDelay, viewOf } from './queries';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** A keyed read as a screen holds it, answered by hand. */
+function harness() {
+  const client = createQueryClient();
+  const answers: Array<ReturnType<typeof deferred<string>>> = [];
+  const read = () => {
+    const d = deferred<string>();
+    answers.push(d);
+    return d.promise;
+  };
+  const observe = (key: string) => {
+    const o = new QueryObserver(client, { queryKey: ['t', key], queryFn: read });
+    const stop = o.subscribe(() => undefined);
+    return { view: () => viewOf(o.getCurrentResult()), refetch: () => o.refetch(), stop };
+  };
+  return { client, answers, observe };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('keyed reads', () => {
+  it('fetch a key once for every screen that shows it, and a failed one again on request', async () => {
+    const h = harness();
+    const a = h.observe('u1');
+    const b = h.observe('u1');
+    expect(h.answers.length).toBe(1);
+    expect(a.view().kind).toBe('loading');
+    h.answers[0].reject(new Error('unreadable'));
+    await tick();
+    expect(a.view().kind).toBe('error');
+    expect(b.view().kind).toBe('error');
+    const retry = a.refetch();
+    expect(h.answers.length).toBe(2);
+    h.answers[1].resolve('voyage');
+    await retry;
+    expect(a.view()).toEqual({ kind: 'data', value: 'voyage' });
+  });
+
+  it('keep what is shown when a refresh fails', async () => {
+    const h = harness();
+    const a = h.observe('u1');
+    h.answers[0].resolve('first');
+    await tick();
+    const again = a.refetch();
+    h.answers[1].reject(new ApiException('nope', null, 422));
+    await again;
+    expect(a.view()).toEqual({ kind: 'data', value: 'first' });
+  });
+
+  it('show a failure that may pass at once, and retry it behind the error', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    const a = h.observe('u1');
+    h.answers[0].reject(new ApiException('offline', null, null, {}, true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.view().kind).toBe('error');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(h.answers.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.answers.length).toBe(2);
+    h.answers[1].resolve('back');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.view()).toEqual({ kind: 'data', value: 'back' });
+  });
+
+  it('stop after ten retries', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    h.observe('u1');
+    for (let i = 0; i < 12; i++) {
+      h.answers.at(-1)?.reject(new ApiException('busy', null, 503));
+      await vi.advanceTimersByTimeAsync(7000);
+    }
+    expect(h.answers.length).toBe(11);
+  });
+});
+
+describe('retry policy', () => {
+  it.each<[string, unknown, boolean]>(
+    [
+      ['no answer', new ApiException('offline', null, null, {}, true)],
+      ['time-out', new ApiException('timeout')],
+      ['server error', new ApiException('x', null, 500)],
+      ['bad gateway', new ApiException('x', null, 502)],
+      ['request time-out', new ApiException('x', null, 408)],
+      ['too early', new ApiException('x', null, 425)],
+      ['too many requests', new ApiException('x', null, 429)],
+    ]
+      .map(([n, e]) => [n as string, e, true] as [string, unknown, boolean])
+      .concat([
+        ['not found', new ApiException('x', null, 404), false],
+        ['validation', new ApiException('x', null, 422), false],
+        ['unauthorised', new ApiException('x', null, 401), false],
+        ['a programming error', new TypeError('x'), false],
+      ]),
+  )('%s: retried %s', (_n, error, retried) => {
+    expect(mayPass(error)).toBe(retried);
+  });
+
+  it('waits 200 ms first, twice as long each time, never over 6.4 s', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 9].map(retryDelay)).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400]);
+  });
+});

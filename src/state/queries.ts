@@ -1,0 +1,76 @@
+import { QueryClient, useQuery, type QueryKey } from '@tanstack/react-query';
+import { ApiException } from '../core/api-exception';
+import type { AsyncValue } from './async-value';
+import { provider } from './container';
+
+export const maxQueryRetries = 10;
+
+/** Failures that may pass by themselves: no answer, a time-out, a busy or broken server. */
+export function mayPass(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  const s = error.statusCode;
+  return s === null || s >= 500 || s === 408 || s === 425 || s === 429;
+}
+
+export function shouldRetry(failureCount: number, error: unknown): boolean {
+  return failureCount < maxQueryRetries && mayPass(error);
+}
+
+/** 200 ms after the first failure, each wait twice the one before, none over 6.4 s. */
+export function retryDelay(attempt: number): number {
+  return Math.min(200 * 2 ** attempt, 6400);
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: shouldRetry,
+        retryDelay,
+        // A reopened screen shows what it read last at once; it reads again when asked.
+        staleTime: Infinity,
+        gcTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        networkMode: 'always',
+      },
+    },
+  });
+}
+
+/** One query cache per signed-in user, dropped whole at sign-out and at a revoked session. */
+export const queryClientProvider = provider('queryClient', createQueryClient, {
+  userScoped: true,
+  dispose: (client) => client.clear(),
+});
+
+interface ReadResult<T> {
+  readonly data: T | undefined;
+  readonly error: unknown;
+  readonly failureReason: unknown;
+}
+
+/**
+ * A keyed read as a screen shows it. A failure is shown at once, while the retries go on behind
+ * it, so a screen never waits on a spinner through the whole retry ladder; a failed refresh keeps
+ * what was read before on screen.
+ */
+export function viewOf<T>(r: ReadResult<T>): AsyncValue<T> {
+  if (r.data !== undefined) return { kind: 'data', value: r.data };
+  const error = r.error ?? r.failureReason;
+  if (error !== null && error !== undefined) return { kind: 'error', error };
+  return { kind: 'loading' };
+}
+
+export function useKeyedRead<T>(
+  key: QueryKey,
+  read: () => Promise<T>,
+): { view: AsyncValue<T>; refetch: () => Promise<void> } {
+  const q = useQuery({ queryKey: key, queryFn: read });
+  return {
+    view: viewOf(q),
+    refetch: async () => {
+      await q.refetch();
+    },
+  };
+}
