@@ -52,6 +52,9 @@ function pageOrigin(req: FastifyRequest): string | undefined {
 export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
   const modules = opts.modules ?? simModules;
+  const names = modules.map((m) => m.name);
+  const twice = names.find((name, i) => names.indexOf(name) !== i);
+  if (twice) throw new Error(`Two simulated modules are named ${twice}`);
   const origins = opts.workerOrigins ?? [];
   const state = new SimState(modules);
   const workers = origins.map(() => new SimState(modules));
@@ -88,12 +91,10 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
     }
     // A test addressing a worker the server was not started with must not read another's state.
     if (workerOf(req) === null) {
-      await reply
-        .code(404)
-        .send({
-          message: `No simulated state for worker ${String(req.headers[workerHeader])}`,
-          code: 'unknown_worker',
-        });
+      await reply.code(404).send({
+        message: `No simulated state for worker ${String(req.headers[workerHeader])}`,
+        code: 'unknown_worker',
+      });
       return reply;
     }
   });
