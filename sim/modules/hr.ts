@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SimState } from '../state';
-import type { SimUser } from '../seed';
-import { bodyObject, requireUser, validationError, type FieldErrors } from '../http';
-import { msg } from '../i18n';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { defineSimModule, type ModuleContext } from '../core/module';
+import type { SimUser } from '../core/seed';
+import { bodyObject, validationError, type FieldErrors } from '../core/http';
+import { msg } from '../core/i18n';
 
 // HR self-service: everything is answered for the signed-in user alone, found from the token.
 
@@ -166,26 +166,15 @@ function seed(): HrSimState {
   return { employees, nextLeaveId: ids.next };
 }
 
-const stores = new WeakMap<SimState, HrSimState>();
-
-export function hrState(state: SimState): HrSimState {
-  let s = stores.get(state);
-  if (!s) {
-    s = seed();
-    stores.set(state, s);
-  }
-  return s;
-}
-
 function isOfficeStaff(u: SimUser): boolean {
   return u.isSuperAdmin || u.vesselAssignment === 'management';
 }
 
 /** The signed-in user's employee record, or an answer already sent. */
-function employeeOf(state: SimState, req: FastifyRequest, reply: FastifyReply): Employee | undefined {
-  const user = requireUser(state, req, reply);
+function employeeOf(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Employee | undefined {
+  const user = ctx.user(req, reply);
   if (!user) return undefined;
-  const e = hrState(state).employees.get(user.id);
+  const e = ctx.own(req).employees.get(user.id);
   if (e) return e;
   if (unlinkedIds.includes(user.id)) {
     void reply.code(422).send({
@@ -262,32 +251,36 @@ function attendanceMonth(month: string): { data: unknown[]; meta: Record<string,
   return { data, meta: { present_days: present, late_days: late, absent_days: absent } };
 }
 
-export function hrRoutes(state: SimState) {
-  state.onReset((s) => stores.set(s, seed()));
-  return async (app: FastifyInstance) => {
+type Ctx = ModuleContext<HrSimState>;
+
+export const hr = defineSimModule<HrSimState>({
+  name: 'hr',
+  seed,
+
+  api(app, ctx) {
     app.get('/hr/leaves', async (req, reply) => {
-      const e = employeeOf(state, req, reply);
+      const e = employeeOf(ctx, req, reply);
       return e ? { data: e.leaves } : reply;
     });
     app.get('/hr/leave-balances', async (req, reply) => {
-      const e = employeeOf(state, req, reply);
+      const e = employeeOf(ctx, req, reply);
       return e ? { data: e.balances } : reply;
     });
     app.get('/hr/leave-types', async (req, reply) => {
-      const e = employeeOf(state, req, reply);
+      const e = employeeOf(ctx, req, reply);
       return e ? { data: leaveTypes } : reply;
     });
     app.get('/hr/overtime', async (req, reply) => {
-      const e = employeeOf(state, req, reply);
+      const e = employeeOf(ctx, req, reply);
       return e ? { data: e.overtime } : reply;
     });
     app.get('/hr/payslips', async (req, reply) => {
-      const e = employeeOf(state, req, reply);
+      const e = employeeOf(ctx, req, reply);
       // The list carries no lines; they come with one payslip.
       return e ? { data: e.payslips.map(({ lines: _lines, ...rest }) => rest) } : reply;
     });
     app.get('/hr/payslips/:id', async (req, reply) => {
-      const e = employeeOf(state, req, reply);
+      const e = employeeOf(ctx, req, reply);
       if (!e) return reply;
       const { id } = req.params as { id: string };
       const p = e.payslips.find((x) => String(x.id) === id);
@@ -298,7 +291,7 @@ export function hrRoutes(state: SimState) {
       return { data: p };
     });
     app.get('/hr/attendance/history', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
       if (!isOfficeStaff(user)) {
         return reply.code(403).send({
@@ -306,7 +299,7 @@ export function hrRoutes(state: SimState) {
           code: 'forbidden',
         });
       }
-      const e = employeeOf(state, req, reply);
+      const e = employeeOf(ctx, req, reply);
       if (!e) return reply;
       const { month } = req.query as { month?: string };
       if (typeof month !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) {
@@ -317,7 +310,7 @@ export function hrRoutes(state: SimState) {
     });
 
     app.post('/hr/leaves', async (req, reply) => {
-      const e = employeeOf(state, req, reply);
+      const e = employeeOf(ctx, req, reply);
       if (!e) return reply;
       const b = bodyObject(req);
       const errors: FieldErrors = {};
@@ -349,7 +342,7 @@ export function hrRoutes(state: SimState) {
       const start = b.start_date as string;
       const end = b.end_date as string;
       const made: SimLeave = {
-        id: hrState(state).nextLeaveId++,
+        id: ctx.own(req).nextLeaveId++,
         start_date: start,
         end_date: end,
         days: daysBetween(start, end) + 1,
@@ -363,7 +356,7 @@ export function hrRoutes(state: SimState) {
     });
 
     app.post('/hr/leaves/:id/cancel', async (req, reply) => {
-      const e = employeeOf(state, req, reply);
+      const e = employeeOf(ctx, req, reply);
       if (!e) return reply;
       const { id } = req.params as { id: string };
       const l = e.leaves.find((x) => String(x.id) === id);
@@ -387,7 +380,7 @@ export function hrRoutes(state: SimState) {
     });
 
     app.post('/hr/overtime', async (req, reply) => {
-      const e = employeeOf(state, req, reply);
+      const e = employeeOf(ctx, req, reply);
       if (!e) return reply;
       const b = bodyObject(req);
       const errors: FieldErrors = {};
@@ -418,5 +411,5 @@ export function hrRoutes(state: SimState) {
       e.overtime.unshift(made);
       return reply.code(201).send({ data: made });
     });
-  };
-}
+  },
+});

@@ -1,30 +1,21 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../../../sim/server';
-import { ApiClient } from '../../core/api-client';
+import { startSim, type TestSim } from '../../../sim/testing';
+import { testApiClient } from '../../testing/api-client';
 import { ApiException } from '../../core/api-exception';
 import { ResponseCache } from '../../core/response-cache';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { HrRepository } from './hr-repository';
 
-let sim: Sim;
-let base: string;
+let sim: TestSim;
 let token: string;
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}/api/v1`;
+  sim = await startSim();
 });
-afterAll(() => sim.app.close());
+afterAll(() => sim.stop());
 
 function repo(store = new MemorySecureStore()) {
-  const api = new ApiClient({
-    baseUrl: base,
-    readToken: async () => token,
-    onUnauthorized: async () => undefined,
-  });
-  return new HrRepository(api, new ResponseCache(store));
+  return new HrRepository(testApiClient(sim.apiUrl, () => token), new ResponseCache(store));
 }
 
 const as = (userId: number) => (token = sim.state.issueToken(userId));
