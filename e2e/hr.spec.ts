@@ -32,7 +32,9 @@ test.beforeEach(async ({ page }) => {
   await setColorScheme(page, 'light');
 });
 
-test('office staff: attendance of the month, then leave asked for today and cancelled', async ({ page }, testInfo) => {
+test('office staff: attendance of the month, then leave asked for today and cancelled', async ({
+  page,
+}, testInfo) => {
   // 00:30 in Jakarta: still the 26th in UTC, so a day made in UTC would be the wrong one.
   await page.clock.setFixedTime(new Date('2026-12-26T17:30:00Z'));
   await openHr(page, 'office@tessaro.test');
@@ -41,7 +43,9 @@ test('office staff: attendance of the month, then leave asked for today and canc
   await shot(page, testInfo, 'hr-hub-office');
 
   await entry(page, 'Absensi').click();
-  await expect(page.locator('.hr-summary')).toContainText(/^Desember 2026 · hadir \d+ · terlambat \d+ · absen \d+$/);
+  await expect(page.locator('.hr-summary')).toContainText(
+    /^Desember 2026 · hadir \d+ · terlambat \d+ · absen \d+$/,
+  );
   await expect(page.locator('.hr-late').first()).toContainText('· terlambat 12 menit');
   await shot(page, testInfo, 'hr-attendance');
   await back(page);
@@ -79,7 +83,9 @@ test('office staff: attendance of the month, then leave asked for today and canc
   await shot(page, testInfo, 'hr-leave-dark');
 });
 
-test('crew with an employee profile: overtime claimed in hours, payslips opened; no attendance', async ({ page }, testInfo) => {
+test('crew with an employee profile: overtime claimed in hours, payslips opened; no attendance', async ({
+  page,
+}, testInfo) => {
   await openHr(page, 'master@tessaro.test');
   await expect(page.locator('.hr-hub ion-item')).toHaveText(['Slip gaji', 'Cuti', 'Lembur']);
   await expect(page.locator('.hr-note')).toHaveText('Absensi hanya tersedia untuk staf kantor.');
@@ -119,7 +125,9 @@ test('crew with an employee profile: overtime claimed in hours, payslips opened;
   await shot(page, testInfo, 'hr-payslip');
 });
 
-test('an account not linked to an employee record is told so, without a retry', async ({ page }, testInfo) => {
+test('an account not linked to an employee record is told so, without a retry', async ({
+  page,
+}, testInfo) => {
   await openHr(page, 'hq@tessaro.test');
   await entry(page, 'Slip gaji').click();
   await expect(page.locator('.hr-message')).toHaveText(/Akun ini belum terhubung ke data kepegawaian/);
@@ -127,7 +135,9 @@ test('an account not linked to an employee record is told so, without a retry', 
   await shot(page, testInfo, 'hr-not-linked');
 });
 
-test('offline: stored lists with their time, a breakdown that cannot be read, in English', async ({ page }, testInfo) => {
+test('offline: stored lists with their time, a breakdown that cannot be read, in English', async ({
+  page,
+}, testInfo) => {
   await page.goto('/');
   await switchLanguage(page, 'en');
   await openHr(page, 'master@tessaro.test');
@@ -140,7 +150,9 @@ test('offline: stored lists with their time, a breakdown that cannot be read, in
 
   await goOffline(page);
   await entry(page, 'Payslip').click();
-  await expect(page.locator('.state-stale')).toContainText(/^Stored data · \d+ \w{3} \d{2}:\d{2} — no connection\.$/);
+  await expect(page.locator('.state-stale')).toContainText(
+    /^Stored data · \d+ \w{3} \d{2}:\d{2} — no connection\.$/,
+  );
   await shot(page, testInfo, 'hr-payslips-offline');
   await page.locator('ion-item.md', { hasText: 'paid' }).first().click();
   await expect(page.locator('.hr-failed')).toBeVisible();

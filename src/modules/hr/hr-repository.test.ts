@@ -15,7 +15,10 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 
 function repo(store = new MemorySecureStore()) {
-  return new HrRepository(testApiClient(sim.apiUrl, () => token), new ResponseCache(store));
+  return new HrRepository(
+    testApiClient(sim.apiUrl, () => token),
+    new ResponseCache(store),
+  );
 }
 
 const as = (userId: number) => (token = sim.state.issueToken(userId));

@@ -225,8 +225,8 @@ export default function LeaveScreen() {
       </HrFuture>
       <IonModal
         isOpen={types !== null}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
+        breakpoints={[0, 0.65, 1]}
+        initialBreakpoint={0.65}
         className="hr-sheet-modal"
         onDidDismiss={() => setTypes(null)}
       >

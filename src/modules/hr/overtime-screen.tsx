@@ -133,8 +133,8 @@ export default function OvertimeScreen() {
       </HrFuture>
       <IonModal
         isOpen={open}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
+        breakpoints={[0, 0.55, 1]}
+        initialBreakpoint={0.55}
         className="hr-sheet-modal"
         onDidDismiss={() => setOpen(false)}
       >
