@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
+    'import.meta.env.VITE_MAP_TILE_URL': JSON.stringify('http://127.0.0.1:9/tiles/{z}/{x}/{y}.png'),
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sim/**/*.test.ts'],

@@ -169,6 +169,7 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
     site.get('/privacy-policy', async (_req, reply) =>
       reply.type('text/html').send(legalPage('Privacy Policy')),
     );
+    for (const m of modules) await site.register(async (scope) => m.site(scope, sim));
   });
 
   return { app, state, workers };

@@ -4,4 +4,5 @@ declare const __APP_VERSION__: string;
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL: string;
+  readonly VITE_MAP_TILE_URL: string;
 }

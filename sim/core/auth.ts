@@ -28,12 +28,10 @@ export function authRoutes(sim: SimContext) {
       if (Object.keys(errors).length) return validationError(req, reply, errors);
       const user = state.userByEmail(email);
       if (!user || user.password !== password) {
-        return reply
-          .code(401)
-          .send({
-            message: msg(req, 'Email atau kata sandi salah.', 'Wrong email or password.'),
-            code: 'invalid_credentials',
-          });
+        return reply.code(401).send({
+          message: msg(req, 'Email atau kata sandi salah.', 'Wrong email or password.'),
+          code: 'invalid_credentials',
+        });
       }
       return { token: state.issueToken(user.id), user: publicUser(user) };
     });

@@ -39,6 +39,8 @@ export interface SimModuleDefinition<S> {
   api?: (app: FastifyInstance, ctx: ModuleContext<S>) => void;
   /** Its test-only routes under /__sim. */
   control?: (app: FastifyInstance, ctx: ModuleContext<S>) => void;
+  /** Routes at the server's root, outside the API (served files such as map tiles). */
+  site?: (app: FastifyInstance, ctx: ModuleContext<S>) => void;
   submissions?: ReadonlyArray<SubmissionEndpoint<S>>;
 }
 
@@ -52,6 +54,7 @@ export interface SimModule<S = unknown> {
   readonly submissions: readonly SubmissionSpec[];
   api(app: FastifyInstance, sim: SimContext): void;
   control(app: FastifyInstance, sim: SimContext): void;
+  site(app: FastifyInstance, sim: SimContext): void;
 }
 
 export function defineSimModule<S>(def: SimModuleDefinition<S>): SimModule<S> {
@@ -80,5 +83,6 @@ export function defineSimModule<S>(def: SimModuleDefinition<S>): SimModule<S> {
     })),
     api: (app, sim) => def.api?.(app, context(sim)),
     control: (app, sim) => def.control?.(app, context(sim)),
+    site: (app, sim) => def.site?.(app, context(sim)),
   };
 }

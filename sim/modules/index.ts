@@ -3,7 +3,8 @@ import { account } from './account';
 import { dashboard } from './dashboard';
 import { hr } from './hr';
 import { noonReports } from './noon-reports';
+import { tracking } from './tracking';
 import { voyages } from './voyages';
 
 /** The modules of the simulated back office, one line each, over the shared core. */
-export const simModules: readonly SimModule[] = [account, dashboard, voyages, noonReports, hr];
+export const simModules: readonly SimModule[] = [account, dashboard, voyages, noonReports, hr, tracking];

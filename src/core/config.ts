@@ -5,6 +5,10 @@ export const AppConfig = {
   get apiBaseUrl(): string {
     return import.meta.env.VITE_API_BASE_URL;
   },
+  /** An XYZ template ("…/{z}/{x}/{y}.png"); tiles are never fetched with the API's token. */
+  get mapTileUrl(): string {
+    return import.meta.env.VITE_MAP_TILE_URL;
+  },
   get siteBaseUrl(): string {
     return siteBaseUrlOf(this.apiBaseUrl);
   },

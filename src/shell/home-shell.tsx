@@ -9,7 +9,7 @@ import { useService } from '../state/hooks';
 import { useStartPushRegistration } from '../state/push-registration';
 import { queryClientProvider } from '../state/queries';
 import { ModulesScreen } from './modules-screen';
-import { AccountTab, HomeTab, signedInRoutes } from './routes';
+import { AccountTab, HomeTab, homeSections, signedInRoutes } from './routes';
 import './home-shell.css';
 
 interface ShellTab {
@@ -26,7 +26,7 @@ const tabs: readonly ShellTab[] = [
     label: 'nav.home',
     icon: speedometerOutline,
     selectedIcon: speedometer,
-    screen: <HomeTab />,
+    screen: <HomeTab sections={homeSections} />,
   },
   { id: 'modules', label: 'nav.modules', icon: gridOutline, selectedIcon: grid, screen: <ModulesScreen /> },
   { id: 'account', label: 'nav.account', icon: personOutline, selectedIcon: person, screen: <AccountTab /> },

@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
 import { modules } from '../modules';
-import type { HubFlags, HubTile, PageRoute } from '../state/module-manifest';
+import type { HomeSection, HubFlags, HubTile, ModuleManifest, PageRoute } from '../state/module-manifest';
 
 // What the shell draws from the module list, gathered once.
 
@@ -11,14 +10,19 @@ export const signedOutRoutes: readonly PageRoute[] = modules.flatMap((m) => m.si
 
 export const hubTiles: readonly HubTile[] = modules.flatMap((m) => (m.hubTile ? [m.hubTile] : []));
 
-function one<K extends 'homeTab' | 'accountTab' | 'forcedPasswordChange'>(key: K): ComponentType {
-  const found = modules.find((m) => m[key]);
-  const screen = found?.[key];
+function one<K extends 'homeTab' | 'accountTab' | 'forcedPasswordChange'>(
+  key: K,
+): NonNullable<ModuleManifest[K]> {
+  const screen = modules.find((m) => m[key])?.[key];
   if (!screen) throw new Error(`no module gives the ${key}`);
-  return screen;
+  return screen as NonNullable<ModuleManifest[K]>;
 }
 
 export const HomeTab = one('homeTab');
+/** What the modules add to the home tab, in their order. */
+export const homeSections: readonly HomeSection[] = modules
+  .flatMap((m) => m.homeSections ?? [])
+  .sort((a, b) => a.order - b.order);
 export const AccountTab = one('accountTab');
 export const ForcedPasswordChange = one('forcedPasswordChange');
 

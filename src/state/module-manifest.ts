@@ -29,6 +29,19 @@ export interface HubTile {
   readonly visible?: (user: AppUser | null, flags: HubFlags) => boolean;
 }
 
+/** A section a module adds to the home tab, placed by its order after the tab's own figures. */
+export interface HomeSection {
+  readonly key: string;
+  readonly order: number;
+  readonly Section: ComponentType;
+  /** Run by the home tab's refresh, one section after another. */
+  readonly refresh?: (c: Container, user: AppUser | null) => Promise<void>;
+}
+
+export interface HomeTabProps {
+  readonly sections: readonly HomeSection[];
+}
+
 export interface OutboxKind {
   readonly kind: string;
   /** After an item of this kind reached the server. */
@@ -50,7 +63,8 @@ export interface ModuleManifest {
   readonly forcedPasswordChange?: ComponentType;
   readonly hubTile?: HubTile;
   /** The shell's home and account tabs. */
-  readonly homeTab?: ComponentType;
+  readonly homeTab?: ComponentType<HomeTabProps>;
+  readonly homeSections?: readonly HomeSection[];
   readonly accountTab?: ComponentType;
   /** The hub's flags, read while the hub is shown. */
   readonly useHubFlags?: () => HubFlags;

@@ -17,7 +17,8 @@ import { useLayout, type WindowSize } from '../../core/layout';
 import { tr } from '../../l10n/tr';
 import type { DashboardCard, DashboardData } from './dashboard-data';
 import { dashboardProvider, useDashboardState } from './dashboard-controller';
-import { useControllerState, useService } from '../../state/hooks';
+import { useContainer, useControllerState, useService } from '../../state/hooks';
+import type { HomeSection, HomeTabProps } from '../../state/module-manifest';
 import { sessionProvider } from '../../state/providers';
 import { ReadableWidth, ResponsiveGrid } from '../../widgets/layout';
 import './dashboard-screen.css';
@@ -110,10 +111,12 @@ function DashboardBody({
   data,
   offline,
   error,
+  sections,
 }: {
   data: DashboardData;
   offline: boolean;
   error: string | null;
+  sections: readonly HomeSection[];
 }) {
   const counts = fleetCounts(data);
   return (
@@ -147,6 +150,9 @@ function DashboardBody({
                 />
               </section>
             ) : null}
+            {sections.map(({ key, Section }) => (
+              <Section key={key} />
+            ))}
           </>
         )}
       </div>
@@ -170,13 +176,22 @@ function ErrorState({ message, onRetry }: { message: string; onRetry: () => void
 }
 
 /** The home tab: the signed-in user's figures. */
-export function DashboardScreen() {
+export function DashboardScreen({ sections }: HomeTabProps) {
+  const container = useContainer();
   const controller = useService(dashboardProvider);
   const { data, error } = useDashboardState();
-  const { isOffline } = useControllerState(sessionProvider);
+  const { isOffline, user } = useControllerState(sessionProvider);
 
-  // A failure is already in the state; one that is not an ApiException ends the refresh here.
-  const refresh = useCallback(() => controller.load().catch(() => undefined), [controller]);
+  // One load after another: the figures, then each section's own. A failure of the figures that
+  // is not an ApiException ends the refresh there.
+  const refresh = useCallback(async () => {
+    try {
+      await controller.load();
+    } catch {
+      return;
+    }
+    for (const s of sections) await s.refresh?.(container, user).catch(() => undefined);
+  }, [controller, sections, container, user]);
   const onPull = (e: CustomEvent<RefresherEventDetail>) => void refresh().finally(() => e.detail.complete());
 
   return (
@@ -200,7 +215,7 @@ export function DashboardScreen() {
           <IonRefresherContent />
         </IonRefresher>
         {data !== null ? (
-          <DashboardBody data={data} offline={isOffline} error={error?.message ?? null} />
+          <DashboardBody data={data} offline={isOffline} error={error?.message ?? null} sections={sections} />
         ) : error !== null ? (
           <ErrorState message={error.message} onRetry={() => void refresh()} />
         ) : (

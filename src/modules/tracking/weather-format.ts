@@ -1,0 +1,21 @@
+import { dateLocale } from '../../l10n/tr';
+
+// Weather figures always take a decimal comma; the speed follows the app's language.
+const weather = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 1, useGrouping: false });
+const speeds: Record<string, Intl.NumberFormat> = {};
+
+/** "0.#" in Indonesian: "12,5", "10". */
+export function weatherNumber(n: number): string {
+  return weather.format(n);
+}
+
+/** "0.0" in the app's language: "7,5" or "7.5". */
+export function speedText(n: number): string {
+  const locale = dateLocale() === 'en' ? 'en-US' : 'id-ID';
+  speeds[locale] ??= new Intl.NumberFormat(locale, {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+    useGrouping: false,
+  });
+  return speeds[locale].format(n);
+}
