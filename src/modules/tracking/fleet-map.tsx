@@ -228,7 +228,7 @@ export default function FleetMap({ vessels, height, interactive, pins, fit, hand
         )}
         <Controls vessels={vessels} fit={fit} handle={handle} />
       </MapContainer>
-      <span className="fleet-map-attribution">OpenStreetMap</span>
+      <span className="fleet-map-attribution">© OpenStreetMap contributors</span>
     </div>
   );
 }
