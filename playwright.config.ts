@@ -1,6 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, noChromiumMessage } from './scripts/find-chromium.mjs';
-import { apiBaseUrl, appPort, appUrl, distDir, simOrigin, simPort } from './e2e/env';
+import {
+  apiBaseUrl,
+  appOrigins,
+  appPort,
+  appUrl,
+  appUrlOf,
+  distDir,
+  simOrigin,
+  simPort,
+  workers,
+} from './e2e/env';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(noChromiumMessage);
@@ -11,15 +21,17 @@ const build = process.env.E2E_PREBUILT === '1' ? '' : `npx vite build --outDir $
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  // One simulated back office is shared by every test, which resets it: no parallel tests.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own app origin and so its own state in the one simulated back office
+  // (see e2e/env.ts); tests reset only their worker's state.
+  workers,
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],
   use: {
+    // Replaced per worker by the `test` of e2e/support.ts.
     baseURL: appUrl,
     timezoneId: 'Asia/Jakarta',
     locale: 'id-ID',
@@ -37,7 +49,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node --import tsx sim/main.ts`,
-      env: { SIM_PORT: String(simPort), SIM_HOST: '127.0.0.1' },
+      env: { SIM_PORT: String(simPort), SIM_HOST: '127.0.0.1', SIM_WORKER_ORIGINS: appOrigins.join(',') },
       url: `${simOrigin}/__sim/requests`,
       reuseExistingServer: false,
       timeout: 30_000,
@@ -45,9 +57,9 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `${build}npx vite preview --outDir ${distDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `${build}node scripts/e2e-app-servers.mjs ${distDir} ${appPort} ${workers}`,
       env: { VITE_API_BASE_URL: apiBaseUrl },
-      url: appUrl,
+      url: appUrlOf(workers - 1),
       reuseExistingServer: false,
       timeout: 120_000,
       stdout: 'ignore',

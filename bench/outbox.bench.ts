@@ -5,9 +5,7 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { buildSim } from '../sim/server';
-import { demoPassword } from '../sim/seed';
+import { startSim } from '../sim/testing';
 import { ApiClient } from '../src/core/api-client';
 import { OutboxItem, outboxDecimal } from '../src/core/outbox/item';
 import { OutboxStore } from '../src/core/outbox/store';
@@ -52,27 +50,15 @@ function median(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const sim = await buildSim();
-  await sim.app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}`;
+  const sim = await startSim();
   const root = await mkdtemp(join(tmpdir(), 'tessaro-outbox-bench-'));
   try {
-    const login = await fetch(`${base}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: 'crew@tessaro.test',
-        password: demoPassword,
-        client: 'mobile',
-        accepted_legal: true,
-      }),
-    });
-    const token = ((await login.json()) as { token: string }).token;
+    const token = await sim.signIn('crew@tessaro.test');
 
     const files = new NodeFileSystem(join(root, 'app'));
     let serverMs = 0;
     const api = new ApiClient({
-      baseUrl: `${base}/api/v1`,
+      baseUrl: sim.apiUrl,
       readToken: async () => token,
       onUnauthorized: async () => undefined,
       fetch: async (input, init) => {
@@ -179,7 +165,7 @@ async function main(): Promise<void> {
     console.log(`written ${out}`);
     if (sent !== items || left !== 0) process.exitCode = 1;
   } finally {
-    await sim.app.close();
+    await sim.stop();
     await rm(root, { recursive: true, force: true });
   }
 }

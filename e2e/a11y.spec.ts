@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { loginForm, resetSim, setColorScheme, signIn } from './support';
+import type { Page } from '@playwright/test';
+import { expect, loginForm, resetSim, setColorScheme, signIn, test } from './support';
 
 async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).analyze();

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { simOrigin } from './env';
+import type { Page } from '@playwright/test';
 import {
+  expect,
   goOffline,
   goOnline,
   loginForm,
@@ -10,7 +10,9 @@ import {
   shot,
   signIn,
   simFault,
+  simFetch,
   simRequests,
+  test,
 } from './support';
 
 const pane = (page: Page) => page.locator('#shell-pane-account');
@@ -24,7 +26,7 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(
 const openSheet = (page: Page) => page.locator('ion-modal.choice-sheet:not(.overlay-hidden)');
 
 async function setUpdateMode(mode: 'none' | 'optional' | 'mandatory', more: Record<string, unknown> = {}) {
-  const res = await fetch(`${simOrigin}/__sim/app-version`, {
+  const res = await simFetch('/app-version', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ mode, ...more }),

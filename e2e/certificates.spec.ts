@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { enUS, id } from 'date-fns/locale';
 import {
+  expect,
   goOffline,
   goOnline,
   resetSim,
@@ -12,6 +13,7 @@ import {
   simFault,
   simRequests,
   switchLanguage,
+  test,
 } from './support';
 
 // The page on top of the stack: pages pushed before it stay in the DOM, hidden.

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
+  expect,
   expectSignedIn,
   expectSignInScreen,
   goOffline,
@@ -13,6 +14,7 @@ import {
   simRequests,
   simRevoke,
   switchLanguage,
+  test,
 } from './support';
 
 const banner = (page: Page) => page.locator('.error-banner');

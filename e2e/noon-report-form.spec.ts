@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { simOrigin } from './env';
+import type { Page } from '@playwright/test';
 import {
+  expect,
   expectSignedIn,
   goOffline,
   goOnline,
@@ -9,7 +9,9 @@ import {
   shot,
   signIn,
   simFault,
+  simFetch,
   simRequests,
+  test,
 } from './support';
 
 // The line-up form, filled as the crew would: GPS, tracker, track motion and weather, the ledger.
@@ -20,7 +22,7 @@ interface SimRecord {
 }
 
 async function records(): Promise<SimRecord[]> {
-  const res = await fetch(`${simOrigin}/__sim/submission-records`);
+  const res = await simFetch('/submission-records');
   return ((await res.json()) as { data: SimRecord[] }).data;
 }
 
@@ -137,7 +139,7 @@ test('one-vessel crew files a whole report with GPS, tracker, motion and weather
     get('engine_hours[0][vessel_engine_id]'),
   ]).toEqual(['1', 'Selat Makassar', '-1.1235', '11']);
   expect(get('engine_hours[0][hours]')).toBe('23.5');
-  const counts = (await (await fetch(`${simOrigin}/__sim/submissions`)).json()) as {
+  const counts = (await (await simFetch('/submissions')).json()) as {
     data: Record<string, number>;
   };
   expect(counts.data[rec.client_uuid]).toBe(1);
@@ -188,7 +190,7 @@ test('saved offline: queued, then sent once when the network returns', async ({ 
   await expect.poll(async () => (await records()).length, { timeout: 75_000 }).toBe(1);
   const [rec] = await records();
   expect(rec.fields.find(([k]) => k === 'remarks')?.[1]).toBe('Offline');
-  const counts = (await (await fetch(`${simOrigin}/__sim/submissions`)).json()) as {
+  const counts = (await (await simFetch('/submissions')).json()) as {
     data: Record<string, number>;
   };
   expect(counts.data[rec.client_uuid]).toBe(1);

@@ -1,8 +1,18 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { goOffline, goOnline, resetSim, setColorScheme, shot, signIn, simRequests } from './support';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  goOffline,
+  goOnline,
+  resetSim,
+  setColorScheme,
+  shot,
+  signIn,
+  simRequests,
+  test,
+} from './support';
 
 const queuedTiles = (page: Page) => page.locator('.nrv-queued');
 const filedTiles = (page: Page) => page.locator('.nrv-card:not(.nrv-queued)');

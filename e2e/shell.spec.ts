@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
+  expect,
   expectSignedIn,
   goOffline,
   goOnline,
@@ -13,6 +14,7 @@ import {
   simRequests,
   simUser,
   switchLanguage,
+  test,
 } from './support';
 
 const tab = (page: Page, id: 'home' | 'modules' | 'account') => page.locator(`#shell-tab-${id}`);

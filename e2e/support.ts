@@ -1,9 +1,23 @@
 // Helpers shared by every end-to-end spec. "Am I signed in" and "sign out" live
 // only in expectSignedIn and signOut, so that the signed-in shell can change in one place.
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { simOrigin } from './env';
+import { appUrlOf, currentWorker, simOrigin, workers } from './env';
+
+/**
+ * The specs' `test`: each worker opens the app at its own origin, which gives it its own state
+ * in the simulated back office (the control calls below name the same worker).
+ */
+export const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide, testInfo) => {
+    if (testInfo.parallelIndex >= workers)
+      throw new Error(`worker ${testInfo.parallelIndex} has no app server: set E2E_WORKERS, not --workers`);
+    await provide(appUrlOf(testInfo.parallelIndex));
+  },
+});
+export { expect };
 
 export const demoPassword = 'tessaro123';
 
@@ -26,8 +40,15 @@ export interface SimRequest {
   status?: number;
 }
 
+/** A request to the sim's control surface (path after /__sim) for this worker's state. */
+export function simFetch(path: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  headers.set('x-sim-worker', String(currentWorker()));
+  return fetch(`${simOrigin}/__sim${path}`, { ...init, headers });
+}
+
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${simOrigin}/__sim${path}`, {
+  const res = await simFetch(path, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -36,7 +57,7 @@ async function control(method: string, path: string, body?: unknown): Promise<un
   return res.json();
 }
 
-/** Seeded data again, no faults, no tokens, an empty request log. */
+/** Seeded data again, no faults, no tokens, an empty request log (of this worker). */
 export async function resetSim(): Promise<void> {
   await control('POST', '/reset');
 }

@@ -1,5 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { goOffline, goOnline, resetSim, setColorScheme, shot, signIn, simRequests } from './support';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  goOffline,
+  goOnline,
+  resetSim,
+  setColorScheme,
+  shot,
+  signIn,
+  simRequests,
+  test,
+} from './support';
 
 const chip = (page: Page, name: string) => page.locator('.voyage-chip', { hasText: name });
 const tiles = (page: Page) => page.locator('.voyage-tile');

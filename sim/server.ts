@@ -1,35 +1,80 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import { SimState, type Fault } from './state';
-import { authRoutes } from './routes/auth';
-import { submissionControlRoutes, submissionRoutes } from './routes/submissions';
-import { accountControlRoutes, accountRoutes } from './routes/account';
-import { dashboardRoutes } from './routes/dashboard';
-import { voyageRoutes } from './routes/voyages';
-import { noonReportRoutes } from './routes/noon-reports';
-import { noonReportListRoutes } from './routes/noon-report-list';
-import { registerCertificatesSim } from './modules/certificates';
+import type { Socket } from 'node:net';
+import { SimState, type Fault } from './core/state';
+import type { SimContext, SimModule } from './core/module';
+import { authRoutes } from './core/auth';
+import { controlRoutes } from './core/control';
+import { submissionControlRoutes, submissionRoutes } from './core/submissions';
+import { simModules } from './modules';
 
 export const apiPrefix = '/api/v1';
+/** Names the end-to-end worker whose state a control request (or any request) addresses. */
+export const workerHeader = 'x-sim-worker';
 
 export interface SimOptions {
   logger?: boolean;
+  /** The modules served; every one listed in modules/index.ts unless given. */
+  modules?: readonly SimModule[];
+  /**
+   * The app origins that get a state of their own, one per end-to-end worker: worker i is the app
+   * served at workerOrigins[i]. Requests from any other origin share one state.
+   */
+  workerOrigins?: readonly string[];
 }
 
 export interface Sim {
   app: FastifyInstance;
+  /** The state of requests from no worker's origin: the only one unless workers were asked for. */
   state: SimState;
+  /** One state per end-to-end worker. */
+  workers: readonly SimState[];
 }
 
 function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** The origin of the page that made a request: Origin, or for an image or a link its Referer. */
+function pageOrigin(req: FastifyRequest): string | undefined {
+  const origin = req.headers.origin;
+  if (origin && origin !== 'null') return origin;
+  const referer = req.headers.referer;
+  if (!referer) return undefined;
+  try {
+    return new URL(referer).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The simulated back office: the REST API as the app expects it, plus a test control surface. */
 export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
-  const state = new SimState();
+  const modules = opts.modules ?? simModules;
+  const names = modules.map((m) => m.name);
+  const twice = names.find((name, i) => names.indexOf(name) !== i);
+  if (twice) throw new Error(`Two simulated modules are named ${twice}`);
+  const origins = opts.workerOrigins ?? [];
+  const state = new SimState(modules);
+  const workers = origins.map(() => new SimState(modules));
   const hanging = new Set<() => void>();
+
+  const workerOf = (req: FastifyRequest): SimState | null | undefined => {
+    const named = req.headers[workerHeader];
+    if (named === undefined) return undefined;
+    const text = Array.isArray(named) ? named[0] : named;
+    return /^\d+$/.test(text) ? (workers[Number(text)] ?? null) : null;
+  };
+  const sim: SimContext = {
+    stateOf(req) {
+      if (workers.length === 0) return state;
+      const named = workerOf(req);
+      if (named) return named;
+      const i = origins.indexOf(pageOrigin(req) ?? '');
+      return i >= 0 ? workers[i] : state;
+    },
+  };
 
   await app.register(multipart, { limits: { fileSize: 30 * 1024 * 1024, files: 20 } });
 
@@ -44,14 +89,24 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
       await reply.code(204).send();
       return reply;
     }
+    // A test addressing a worker the server was not started with must not read another's state.
+    if (workerOf(req) === null) {
+      await reply.code(404).send({
+        message: `No simulated state for worker ${String(req.headers[workerHeader])}`,
+        code: 'unknown_worker',
+      });
+      return reply;
+    }
   });
 
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (!path.startsWith(apiPrefix)) return;
+    const state = sim.stateOf(req);
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) {
-      if (k === 'authorization') headers[k] = typeof v === 'string' && v.startsWith('Bearer ') ? 'Bearer <token>' : String(v);
+      if (k === 'authorization')
+        headers[k] = typeof v === 'string' && v.startsWith('Bearer ') ? 'Bearer <token>' : String(v);
       else headers[k] = String(v);
     }
     const body = req.isMultipart() ? '<multipart>' : req.body;
@@ -72,6 +127,7 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
+    const state = sim.stateOf(req);
     const path = req.url.split('?')[0].slice(apiPrefix.length);
     for (let i = state.requests.length - 1; i >= 0; i--) {
       const r = state.requests[i];
@@ -87,23 +143,35 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
     for (const release of hanging) release();
   });
 
-  await app.register(controlRoutes(state), { prefix: '/__sim' });
-  await app.register(authRoutes(state), { prefix: apiPrefix });
-  await app.register(submissionRoutes(state), { prefix: apiPrefix });
-  await app.register(submissionControlRoutes(state), { prefix: '/__sim' });
-  await app.register(accountRoutes(state), { prefix: apiPrefix });
-  await app.register(accountControlRoutes(state), { prefix: '/__sim' });
-  await app.register(dashboardRoutes(state), { prefix: apiPrefix });
-  await app.register(voyageRoutes(state), { prefix: apiPrefix });
-  await app.register(noonReportRoutes(state), { prefix: apiPrefix });
-  await app.register(noonReportListRoutes(state), { prefix: apiPrefix });
-  await app.register(async (api) => registerCertificatesSim(api, state), { prefix: apiPrefix });
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes(sim));
+      await api.register(
+        submissionRoutes(
+          sim,
+          modules.flatMap((m) => m.submissions),
+        ),
+      );
+      for (const m of modules) await api.register(async (scope) => m.api(scope, sim));
+    },
+    { prefix: apiPrefix },
+  );
+  await app.register(
+    async (control) => {
+      await control.register(controlRoutes(sim));
+      await control.register(submissionControlRoutes(sim));
+      for (const m of modules) await control.register(async (scope) => m.control(scope, sim));
+    },
+    { prefix: '/__sim' },
+  );
   await app.register(async (site) => {
     site.get('/terms', async (_req, reply) => reply.type('text/html').send(legalPage('Terms of Service')));
-    site.get('/privacy-policy', async (_req, reply) => reply.type('text/html').send(legalPage('Privacy Policy')));
+    site.get('/privacy-policy', async (_req, reply) =>
+      reply.type('text/html').send(legalPage('Privacy Policy')),
+    );
   });
 
-  return { app, state };
+  return { app, state, workers };
 }
 
 function redact(body: unknown): unknown {
@@ -115,8 +183,8 @@ function redact(body: unknown): unknown {
 
 async function applyFault(
   fault: Fault,
-  socket: import('node:net').Socket,
-  reply: import('fastify').FastifyReply,
+  socket: Socket,
+  reply: FastifyReply,
   hanging: Set<() => void>,
 ): Promise<void> {
   switch (fault.kind) {
@@ -124,7 +192,10 @@ async function applyFault(
       await reply.code(fault.status ?? 500).send(fault.body ?? { message: 'Simulated failure' });
       return;
     case 'broken':
-      await reply.code(fault.status ?? 200).type('application/json').send('{"data": [1, 2');
+      await reply
+        .code(fault.status ?? 200)
+        .type('application/json')
+        .send('{"data": [1, 2');
       return;
     case 'drop':
       socket.destroy();
@@ -150,41 +221,4 @@ async function applyFault(
 
 function legalPage(title: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>Tessaro demo.</p></body></html>`;
-}
-
-function controlRoutes(state: SimState) {
-  return async (app: FastifyInstance) => {
-    app.post('/reset', async () => {
-      state.reset();
-      return { ok: true };
-    });
-    app.post('/faults', async (req) => {
-      const f = req.body as Fault;
-      state.faults.push({ ...f, count: f.count ?? 1 });
-      return { ok: true, faults: state.faults.length };
-    });
-    app.delete('/faults', async () => {
-      state.faults = [];
-      return { ok: true };
-    });
-    app.get('/requests', async () => ({ data: state.requests }));
-    app.delete('/requests', async () => {
-      state.requests = [];
-      return { ok: true };
-    });
-    app.get('/submissions', async () => ({ data: Object.fromEntries(state.submissionCounts) }));
-    app.post('/revoke', async (req) => {
-      const body = (req.body ?? {}) as { email?: string };
-      const user = body.email ? state.userByEmail(body.email) : undefined;
-      return { revoked: user ? state.revokeUser(user.id) : 0 };
-    });
-    app.post('/users', async (req) => {
-      // Adjust a seeded account for a test (e.g. menus, must-change mark).
-      const body = (req.body ?? {}) as { email: string } & Record<string, unknown>;
-      const user = state.userByEmail(body.email);
-      if (!user) return { ok: false };
-      Object.assign(user, body, { email: user.email });
-      return { ok: true };
-    });
-  };
 }

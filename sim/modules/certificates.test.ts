@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../server';
+import { startSim, type TestSim } from '../testing';
 import { daysUntil, statusFor } from './certificates';
 
-let sim: Sim;
+let sim: TestSim;
 beforeAll(async () => {
-  sim = await buildSim();
+  sim = await startSim();
 });
 afterAll(async () => {
-  await sim.app.close();
+  await sim.stop();
 });
 beforeEach(() => sim.state.reset());
 
@@ -146,5 +146,33 @@ describe('GET /fleet/crew-certificates', () => {
     expect(mine[4]).toMatchObject({ expires_at: null, days_until_expiry: null });
     const other = data(await get('crew2', '/fleet/crew-certificates'));
     expect(other.map((c) => c.status)).toEqual(['due_soon', 'revoked']);
+  });
+});
+
+describe('POST /__sim/certificates/renew', () => {
+  it('puts a new current version in place and keeps the old one in the history', async () => {
+    const res = await sim.app.inject({
+      method: 'POST',
+      url: '/__sim/certificates/renew',
+      payload: { uuid: 'cert-1-equipment', days: 730 },
+    });
+    expect(res.json()).toEqual({ ok: true, version_no: 2 });
+    const c = (await get('crew', '/fleet/certificates/cert-1-equipment')).json() as { data: Row };
+    expect(c.data).toMatchObject({
+      version_no: 2,
+      status: 'healthy',
+      days_until_expiry: 730,
+      reminders_sent: [],
+    });
+    expect((c.data.history as Row[]).map((h) => [h.version_no, h.is_current])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+    const missing = await sim.app.inject({
+      method: 'POST',
+      url: '/__sim/certificates/renew',
+      payload: { uuid: 'x' },
+    });
+    expect(missing.statusCode).toBe(404);
   });
 });

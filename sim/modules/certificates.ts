@@ -1,11 +1,11 @@
 // Vessel certificates with versions and reminder sends, the expiring view, and each user's own
 // crew certificates. Dates are seeded relative to the day of the reset, so every state (expired,
 // due soon, warn, healthy, no expiry, revoked) stays what it is meant to be whatever the date.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SimState } from '../state';
-import { vessels, type SimUser } from '../seed';
-import { requireUser } from '../http';
-import { msg } from '../i18n';
+import type { FastifyRequest } from 'fastify';
+import { defineSimModule } from '../core/module';
+import { vessels, type SimUser } from '../core/seed';
+import { bodyObject } from '../core/http';
+import { msg } from '../core/i18n';
 
 const DAY = 86_400_000;
 
@@ -60,22 +60,9 @@ export interface SimCrewCertificate {
   revoked: boolean;
 }
 
-interface CertificateStore {
+export interface CertificateSimState {
   certificates: SimCertificate[];
   crew: Map<number, SimCrewCertificate[]>;
-}
-
-// Typed module state, one per simulated server (tests run several), seeded again at every reset.
-const stores = new WeakMap<SimState, CertificateStore>();
-
-/** The module's state of one simulated server; tests read and adjust it. */
-export function certificateStore(state: SimState): CertificateStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = { certificates: [], crew: new Map() };
-    stores.set(state, store);
-  }
-  return store;
 }
 
 function utcDay(at: Date): number {
@@ -525,7 +512,7 @@ function crewToJson(c: SimCrewCertificate, now: Date): Record<string, unknown> {
 }
 
 /** Crew see the certificates of their own vessels; the office sees the fleet. */
-function visibleTo(store: CertificateStore, user: SimUser): SimCertificate[] {
+function visibleTo(store: CertificateSimState, user: SimUser): SimCertificate[] {
   if (user.isSuperAdmin || user.vesselAssignment === 'management') return store.certificates;
   return store.certificates.filter((c) => user.vesselIds.includes(c.vessel_id));
 }
@@ -546,85 +533,135 @@ function invalid(req: FastifyRequest, field: string, id: string, en: string) {
   return { message: text, code: 'validation_failed', errors: { [field]: [text] } };
 }
 
-export function registerCertificatesSim(app: FastifyInstance, state: SimState): void {
-  const store = certificateStore(state);
-  state.onReset(() => {
-    const now = new Date();
-    store.certificates = seedCertificates(now);
-    store.crew = seedCrewCertificates(now);
-  });
-
-  app.get('/fleet/certificates', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    const q = req.query as Record<string, string | undefined>;
-    if (q.status !== undefined && !statusWords.includes(q.status)) {
-      return reply
-        .code(422)
-        .send(invalid(req, 'status', 'Status tidak valid.', 'The selected status is invalid.'));
-    }
-    const now = new Date();
-    let items = visibleTo(store, user);
-    if (q.status) items = items.filter((c) => derived(c, now).status === q.status);
-    if (q.vessel_id) items = items.filter((c) => String(c.vessel_id) === q.vessel_id);
-    if (q.q) {
-      const needle = q.q.toLowerCase();
-      items = items.filter((c) => `${c.name} ${c.cert_no ?? ''}`.toLowerCase().includes(needle));
-    }
-    return { data: [...items].sort(urgencyOrder(now)).map((c) => toJson(c, now, false)) };
-  });
-
-  app.get('/fleet/certificates/expiring', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    const raw = (req.query as Record<string, string | undefined>).days;
-    const days = raw === undefined ? 30 : Number(raw);
-    if (!Number.isInteger(days) || days < 1) {
-      return reply
-        .code(422)
-        .send(
-          invalid(
-            req,
-            'days',
-            'Jumlah hari harus bilangan bulat positif.',
-            'The days must be a positive whole number.',
-          ),
-        );
-    }
-    // The back office looks at most a year ahead.
-    const horizon = Math.min(days, 365);
-    const now = new Date();
-    const items = visibleTo(store, user).filter((c) => {
-      const { status, days: left } = derived(c, now);
-      return c.is_current && status !== 'revoked' && left !== null && left <= horizon;
-    });
-    return {
-      data: [...items].sort(urgencyOrder(now)).map((c) => toJson(c, now, false)),
-      meta: { horizon_days: horizon, reminder_ladder: standardLadder },
-    };
-  });
-
-  app.get('/fleet/certificates/:uuid', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    const { uuid } = req.params as { uuid: string };
-    const c = visibleTo(store, user).find((x) => x.uuid === uuid);
-    if (!c) {
-      return reply.code(404).send({
-        message: msg(req, 'Sertifikat tidak ditemukan.', 'Certificate not found.'),
-        code: 'not_found',
-      });
-    }
-    return { data: toJson(c, new Date(), true) };
-  });
-
-  app.get('/fleet/crew-certificates', async (req, reply) => {
-    const user = requireUser(state, req, reply);
-    if (!user) return reply;
-    const now = new Date();
-    const q = req.query as Record<string, string | undefined>;
-    let items = (store.crew.get(user.id) ?? []).map((c) => crewToJson(c, now));
-    if (q.status) items = items.filter((c) => c.status === q.status);
-    return { data: items };
-  });
+/** A new version replaces the current one: what a renewal in the back office does. */
+export function renewCertificate(
+  store: CertificateSimState,
+  uuid: string,
+  days: number,
+  now: Date,
+): SimCertificate | null {
+  const c = store.certificates.find((x) => x.uuid === uuid && x.is_current);
+  if (!c) return null;
+  const today = utcDay(now);
+  const versionNo = c.version_no + 1;
+  const renewed: Partial<SimCertificate> = {
+    version_no: versionNo,
+    cert_no: `${c.cert_no ?? c.uuid}-R${versionNo}`,
+    issued_at: iso(today),
+    expires_at: dayText(today + days * DAY),
+    no_expiry: false,
+    revoked_at: null,
+    revoke_reason: null,
+    reminders_sent: [],
+  };
+  const earlier = c.history.length > 0 ? c.history : [versionOf(c)];
+  Object.assign(c, renewed);
+  c.history = [...earlier.map((v) => ({ ...v, is_current: false })), versionOf(c)];
+  return c;
 }
+
+function versionOf(c: SimCertificate): SimCertificateVersion {
+  return {
+    version_no: c.version_no,
+    cert_no: c.cert_no,
+    issued_at: c.issued_at,
+    expires_at: c.expires_at,
+    is_current: c.is_current,
+    revoked_at: c.revoked_at,
+  };
+}
+
+export const certificates = defineSimModule<CertificateSimState>({
+  name: 'certificates',
+  seed: () => {
+    const now = new Date();
+    return { certificates: seedCertificates(now), crew: seedCrewCertificates(now) };
+  },
+
+  api(app, ctx) {
+    app.get('/fleet/certificates', async (req, reply) => {
+      const user = ctx.user(req, reply);
+      if (!user) return reply;
+      const q = req.query as Record<string, string | undefined>;
+      if (q.status !== undefined && !statusWords.includes(q.status)) {
+        return reply
+          .code(422)
+          .send(invalid(req, 'status', 'Status tidak valid.', 'The selected status is invalid.'));
+      }
+      const now = new Date();
+      let items = visibleTo(ctx.own(req), user);
+      if (q.status) items = items.filter((c) => derived(c, now).status === q.status);
+      if (q.vessel_id) items = items.filter((c) => String(c.vessel_id) === q.vessel_id);
+      if (q.q) {
+        const needle = q.q.toLowerCase();
+        items = items.filter((c) => `${c.name} ${c.cert_no ?? ''}`.toLowerCase().includes(needle));
+      }
+      return { data: [...items].sort(urgencyOrder(now)).map((c) => toJson(c, now, false)) };
+    });
+
+    app.get('/fleet/certificates/expiring', async (req, reply) => {
+      const user = ctx.user(req, reply);
+      if (!user) return reply;
+      const raw = (req.query as Record<string, string | undefined>).days;
+      const days = raw === undefined ? 30 : Number(raw);
+      if (!Number.isInteger(days) || days < 1) {
+        return reply
+          .code(422)
+          .send(
+            invalid(
+              req,
+              'days',
+              'Jumlah hari harus bilangan bulat positif.',
+              'The days must be a positive whole number.',
+            ),
+          );
+      }
+      // The back office looks at most a year ahead.
+      const horizon = Math.min(days, 365);
+      const now = new Date();
+      const items = visibleTo(ctx.own(req), user).filter((c) => {
+        const { status, days: left } = derived(c, now);
+        return c.is_current && status !== 'revoked' && left !== null && left <= horizon;
+      });
+      return {
+        data: [...items].sort(urgencyOrder(now)).map((c) => toJson(c, now, false)),
+        meta: { horizon_days: horizon, reminder_ladder: standardLadder },
+      };
+    });
+
+    app.get('/fleet/certificates/:uuid', async (req, reply) => {
+      const user = ctx.user(req, reply);
+      if (!user) return reply;
+      const { uuid } = req.params as { uuid: string };
+      const c = visibleTo(ctx.own(req), user).find((x) => x.uuid === uuid);
+      if (!c) {
+        return reply.code(404).send({
+          message: msg(req, 'Sertifikat tidak ditemukan.', 'Certificate not found.'),
+          code: 'not_found',
+        });
+      }
+      return { data: toJson(c, new Date(), true) };
+    });
+
+    app.get('/fleet/crew-certificates', async (req, reply) => {
+      const user = ctx.user(req, reply);
+      if (!user) return reply;
+      const now = new Date();
+      const q = req.query as Record<string, string | undefined>;
+      let items = (ctx.own(req).crew.get(user.id) ?? []).map((c) => crewToJson(c, now));
+      if (q.status) items = items.filter((c) => c.status === q.status);
+      return { data: items };
+    });
+  },
+
+  control(app, ctx) {
+    // Renews a certificate as the office would: a new version, valid for `days` from today.
+    app.post('/certificates/renew', async (req, reply) => {
+      const b = bodyObject(req);
+      const days = typeof b.days === 'number' ? b.days : 365;
+      const c = typeof b.uuid === 'string' ? renewCertificate(ctx.own(req), b.uuid, days, new Date()) : null;
+      if (!c) return reply.code(404).send({ ok: false });
+      return { ok: true, version_no: c.version_no };
+    });
+  },
+});

@@ -6,6 +6,39 @@ import { Cached, type ResponseCache } from './response-cache';
 export { Cached };
 
 /**
+ * A list read that stores its last good answer under `key` and falls back to it, marked stale,
+ * when the read fails for any reason but a refusal.
+ */
+export async function cachedList<T>(
+  api: ApiClient,
+  cache: ResponseCache,
+  path: string,
+  query: Query,
+  key: string,
+  fromJson: (json: JsonObject) => T,
+): Promise<Cached<T>> {
+  const generation = cache.generation;
+  try {
+    const answer = await api.get(path, query);
+    const raw = readList(answer, 'data', (v, i) => asObject(v, `data[${i}]`));
+    const items = raw.map((o) => fromJson(o));
+    // Stored only once every element has been read, so a malformed answer never replaces a good copy.
+    await cache.write(key, raw, generation);
+    return new Cached(items, new Date(), false);
+  } catch (e) {
+    // The server has refused: the screen must show it, not an old copy.
+    if (e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403)) throw e;
+    const stored = await cache.read(key);
+    if (!stored) throw e;
+    return new Cached(
+      stored.data.map((o) => fromJson(o)),
+      stored.at,
+      true,
+    );
+  }
+}
+
+/**
  * The base of list repositories: a list read that stores its last good answer and falls back to it,
  * and an uncached read of one item.
  */
@@ -29,27 +62,8 @@ export abstract class CachedListRepository<T> {
     return `${base}.${parts.join('&')}`;
   }
 
-  async list(query: Query = {}): Promise<Cached<T>> {
-    const key = this.cacheKey(query);
-    const generation = this.cache.generation;
-    try {
-      const answer = await this.api.get(this.path, query);
-      const raw = readList(answer, 'data', (v, i) => asObject(v, `data[${i}]`));
-      const items = raw.map((o) => this.fromJson(o));
-      // Stored only once every element has been read, so a malformed answer never replaces a good copy.
-      await this.cache.write(key, raw, generation);
-      return new Cached(items, new Date(), false);
-    } catch (e) {
-      // The server has refused: the screen must show it, not an old copy.
-      if (e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403)) throw e;
-      const stored = await this.cache.read(key);
-      if (!stored) throw e;
-      return new Cached(
-        stored.data.map((o) => this.fromJson(o)),
-        stored.at,
-        true,
-      );
-    }
+  list(query: Query = {}): Promise<Cached<T>> {
+    return cachedList(this.api, this.cache, this.path, query, this.cacheKey(query), this.fromJson);
   }
 
   async show(uuid: string): Promise<T> {

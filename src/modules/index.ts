@@ -3,6 +3,7 @@ import type { ModuleManifest } from '../state/module-manifest';
 import { accountModule } from './account/module';
 import { certificatesModule } from './certificates/module';
 import { dashboardModule } from './dashboard/module';
+import { hrModule } from './hr/module';
 import { noonReportsModule } from './noon-reports/module';
 import { voyagesModule } from './voyages/module';
 
@@ -11,6 +12,7 @@ export const modules: readonly ModuleManifest[] = [
   accountModule,
   certificatesModule,
   dashboardModule,
+  hrModule,
   noonReportsModule,
   voyagesModule,
 ];

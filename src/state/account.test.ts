@@ -1,6 +1,5 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../../sim/server';
+import { startSim, type TestSim } from '../../sim/testing';
 import { defaultSettings } from '../core/preferences';
 import { tokenKey } from '../core/token-store';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
@@ -13,15 +12,14 @@ import {
 } from './providers';
 import type { SessionState } from './session';
 
-let sim: Sim;
+let sim: TestSim;
 let apiUrl: string;
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ port: 0, host: '127.0.0.1' });
-  apiUrl = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}/api/v1`;
+  sim = await startSim();
+  apiUrl = sim.apiUrl;
 });
-afterAll(() => sim.app.close());
+afterAll(() => sim.stop());
 beforeEach(() => sim.state.reset());
 
 function start(platform: MemoryPlatform, baseUrl = apiUrl) {

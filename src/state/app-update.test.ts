@@ -1,7 +1,5 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../../sim/server';
-import { accountData } from '../../sim/routes/account';
+import { accountData, startSim, type TestSim } from '../../sim/testing';
 import { defaultSettings } from '../core/preferences';
 import { tr } from '../l10n/tr';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
@@ -11,15 +9,14 @@ import { AppUpdateInfo } from '../core/app-update';
 import { Container, override } from './container';
 import { apiBaseUrlProvider, initialSettingsProvider } from './providers';
 
-let sim: Sim;
+let sim: TestSim;
 let apiUrl: string;
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ port: 0, host: '127.0.0.1' });
-  apiUrl = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}/api/v1`;
+  sim = await startSim();
+  apiUrl = sim.apiUrl;
 });
-afterAll(() => sim.app.close());
+afterAll(() => sim.stop());
 beforeEach(() => sim.state.reset());
 
 function controllerFor(platform: MemoryPlatform = createMemoryPlatform(), baseUrl = apiUrl) {

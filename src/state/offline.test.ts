@@ -1,8 +1,5 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../../sim/server';
-import { demoPassword } from '../../sim/seed';
-import { submissionRecords } from '../../sim/routes/submissions';
+import { demoPassword, startSim, submissionRecords, type TestSim } from '../../sim/testing';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
 import { OutboxItem } from '../core/outbox/item';
 import { Container, override } from './container';
@@ -16,19 +13,18 @@ import {
   responseCacheProvider,
 } from './providers';
 
-let sim: Sim;
+let sim: TestSim;
 let base: string;
 let platform: MemoryPlatform;
 let c: Container;
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}`;
+  sim = await startSim();
+  base = sim.origin;
 });
 
 afterAll(async () => {
-  await sim.app.close();
+  await sim.stop();
 });
 
 beforeEach(() => {

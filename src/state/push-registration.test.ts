@@ -1,7 +1,5 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../../sim/server';
-import { accountData } from '../../sim/routes/account';
+import { accountData, startSim, type TestSim } from '../../sim/testing';
 import { defaultSettings } from '../core/preferences';
 import { deviceTokenKey, tokenKey } from '../core/token-store';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
@@ -11,15 +9,14 @@ import { ApiClient } from '../core/api-client';
 import { apiBaseUrlProvider, apiClientProvider, initialSettingsProvider, sessionProvider } from './providers';
 import { PushService } from './push-registration';
 
-let sim: Sim;
+let sim: TestSim;
 let apiUrl: string;
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ port: 0, host: '127.0.0.1' });
-  apiUrl = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}/api/v1`;
+  sim = await startSim();
+  apiUrl = sim.apiUrl;
 });
-afterAll(() => sim.app.close());
+afterAll(() => sim.stop());
 beforeEach(() => {
   sim.state.reset();
   PushService.pushAvailable = true;

@@ -1,6 +1,5 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../../sim/server';
+import { startSim, type TestSim } from '../../sim/testing';
 import { deviceTokenKey, tokenKey, userKey } from '../core/token-store';
 import { defaultSettings } from '../core/preferences';
 import { setCurrentLanguage, tr } from '../l10n/tr';
@@ -9,15 +8,14 @@ import { Container, override, provider } from './container';
 import { apiBaseUrlProvider, apiClientProvider, initialSettingsProvider, sessionProvider } from './providers';
 import type { SessionState } from './session';
 
-let sim: Sim;
+let sim: TestSim;
 let apiUrl: string;
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ port: 0, host: '127.0.0.1' });
-  apiUrl = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}/api/v1`;
+  sim = await startSim();
+  apiUrl = sim.apiUrl;
 });
-afterAll(() => sim.app.close());
+afterAll(() => sim.stop());
 beforeEach(() => sim.state.reset());
 afterEach(() => setCurrentLanguage('id'));
 

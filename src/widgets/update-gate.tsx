@@ -13,7 +13,7 @@ import {
 import { tr } from '../l10n/tr';
 import { appUpdateProvider, gateStep, isBlocked, type AppUpdateState } from '../state/app-update';
 import { useControllerState, useService } from '../state/hooks';
-import '../modules/account/account.css';
+import './update-gate.css';
 
 type ShowUpdateDialog = () => Promise<void>;
 
@@ -60,7 +60,7 @@ function OutcomeMessage({ state }: { state: AppUpdateState }) {
       {tr('update.no_file')}
     </p>
   ) : (
-    <p className="update-outcome account-muted" role="status">
+    <p className="update-outcome update-muted" role="status">
       {tr('update.app_store_opened')}
     </p>
   );
@@ -79,7 +79,7 @@ function UpdateButton({ compact, state }: { compact: boolean; state: AppUpdateSt
   return (
     <IonButton
       expand={compact ? undefined : 'block'}
-      className="account-button"
+      className="update-button"
       onClick={() => void controller.startUpdate()}
     >
       {compact ? null : <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />}
@@ -93,8 +93,8 @@ function BlockingUpdateScreen({ state }: { state: AppUpdateState }) {
     <IonPage>
       <IonContent>
         <div className="update-block">
-          <IonIcon icon={phonePortraitOutline} className="account-done-icon" aria-hidden="true" />
-          <h2 className="profile-name">{tr('update.required')}</h2>
+          <IonIcon icon={phonePortraitOutline} className="update-icon" aria-hidden="true" />
+          <h2 className="update-title">{tr('update.required')}</h2>
           <p>{tr('update.required_body')}</p>
           <VersionRows state={state} />
           <ReleaseNotes notes={state.info?.releaseNotes} />

@@ -3,6 +3,8 @@ import { OutboxError, OutboxItem, OutboxState, outboxDecimal, parseIsoTime } fro
 
 const id = '3f2b8c1e-8d7a-4c55-9a10-2b7c3d4e5f60';
 
+const named = { endpoint: '/fleet/noon-reports', kind: 'noon_report' };
+
 function sample(): OutboxItem {
   return new OutboxItem({
     id,
@@ -46,15 +48,15 @@ describe('OutboxItem JSON', () => {
     expect(back.toJson()).toEqual(sample().toJson());
   });
 
-  it('reads an empty object with the stated defaults: an incident report, queued', () => {
+  it('reads an item that names only its endpoint and kind with the stated defaults, queued', () => {
     const before = Date.now();
-    const item = OutboxItem.fromJson({});
+    const item = OutboxItem.fromJson({ endpoint: '/fleet/noon-reports', kind: 'noon_report' });
     expect(item).toMatchObject({
       id: '',
       userId: null,
       payload: {},
-      endpoint: '/fleet/incidents',
-      kind: 'incident',
+      endpoint: '/fleet/noon-reports',
+      kind: 'noon_report',
       photos: [],
       state: 'queued',
       attempts: 0,
@@ -62,6 +64,14 @@ describe('OutboxItem JSON', () => {
       lastError: null,
     });
     expect(item.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each<Record<string, string>>([
+    {},
+    { kind: 'noon_report' },
+    { endpoint: '/fleet/noon-reports', kind: '' },
+  ])('does not read an item without its endpoint or kind: %j', (json) => {
+    expect(() => OutboxItem.fromJson(json)).toThrow();
   });
 
   it.each([
@@ -72,11 +82,11 @@ describe('OutboxItem JSON', () => {
     ['an unparsable next time', { next_attempt_at: 'soon' }, (i: OutboxItem) => i.nextAttemptAt, null],
     ['a numeric created time', { created_at: 5 }, (i: OutboxItem) => i.createdAt.getFullYear() > 2000, true],
   ])('reads %s leniently', (_name, json, pick, expected) => {
-    expect(pick(OutboxItem.fromJson(json))).toEqual(expected);
+    expect(pick(OutboxItem.fromJson({ ...named, ...json }))).toEqual(expected);
   });
 
   it('reads "yesterday" as created now', () => {
-    const item = OutboxItem.fromJson({ created_at: 'yesterday' });
+    const item = OutboxItem.fromJson({ ...named, created_at: 'yesterday' });
     expect(Math.abs(item.createdAt.getTime() - Date.now())).toBeLessThan(1000);
   });
 
@@ -91,7 +101,7 @@ describe('OutboxItem JSON', () => {
     ['last_error', { last_error: 'x' }],
     ['last_error.status', { last_error: { status: '500' } }],
   ])('fails on a wrong type for %s', (_key, json) => {
-    expect(() => OutboxItem.fromJson(json)).toThrow();
+    expect(() => OutboxItem.fromJson({ ...named, ...json })).toThrow();
   });
 
   it('parses state names exactly', () => {

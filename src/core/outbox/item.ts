@@ -206,8 +206,9 @@ export class OutboxItem implements OutboxItemFields {
       userId: readIntOrNull(o, 'user_id'),
       createdAt: readTime(o, 'created_at') ?? new Date(),
       payload: payload ? { ...payload } : {},
-      endpoint: readTextOrNull(o, 'endpoint') ?? '/fleet/incidents',
-      kind: readTextOrNull(o, 'kind') ?? 'incident',
+      // Where it goes and what it is are the module's, never guessed: without them it cannot be sent.
+      endpoint: requiredText(o, 'endpoint'),
+      kind: requiredText(o, 'kind'),
       photos: Array.isArray(photos) ? photos.map((p: Json) => jsonToText(p)) : [],
       state: OutboxState.parse(readTextOrNull(o, 'state')),
       attempts: readIntOrNull(o, 'attempts') ?? 0,
@@ -215,4 +216,10 @@ export class OutboxItem implements OutboxItemFields {
       lastError: error ? OutboxError.fromJson(error) : null,
     });
   }
+}
+
+function requiredText(o: JsonObject, key: string): string {
+  const text = readTextOrNull(o, key);
+  if (!text) throw new JsonReadError(key, 'a text');
+  return text;
 }

@@ -1,45 +1,31 @@
 // The outbox against the real simulated server over loopback: the app is killed at every
 // step of queuing and sending, restarted over what was on disk, and must neither lose a
 // queued submission nor have the server create one twice.
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../../../sim/server';
-import { demoPassword } from '../../../sim/seed';
-import { submissionRecords } from '../../../sim/routes/submissions';
+import { startSim, submissionRecords, type TestSim } from '../../../sim/testing';
 import { MemoryFileSystem } from '../../platform/filesystem';
 import { ApiClient } from '../api-client';
 import { OutboxItem, outboxDecimal } from './item';
 import { OutboxStore } from './store';
 import { OutboxSync } from './sync';
 
-let sim: Sim;
+let sim: TestSim;
 let base: string;
 let token: string;
 const userId = 101;
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}`;
+  sim = await startSim();
+  base = sim.origin;
 });
 
 afterAll(async () => {
-  await sim.app.close();
+  await sim.stop();
 });
 
 beforeEach(async () => {
   sim.state.reset();
-  const res = await fetch(`${base}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: 'crew@tessaro.test',
-      password: demoPassword,
-      client: 'mobile',
-      accepted_legal: true,
-    }),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  token = await sim.signIn('crew@tessaro.test');
 });
 
 const never = () => new Promise<never>(() => undefined);

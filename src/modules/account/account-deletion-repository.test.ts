@@ -1,7 +1,6 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../../../sim/server';
-import { ApiClient } from '../../core/api-client';
+import { startSim, type TestSim } from '../../../sim/testing';
+import { testApiClient } from '../../testing/api-client';
 import { JsonReadError, type JsonObject } from '../../core/json';
 import { setCurrentLanguage } from '../../l10n/tr';
 import { AccessRequestRepository } from './access-request-repository';
@@ -11,24 +10,22 @@ import {
   formatRequestedAt,
 } from './account-deletion-repository';
 
-let sim: Sim;
+let sim: TestSim;
 let base: string;
 let token: string;
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}/api/v1`;
+  sim = await startSim();
+  base = sim.apiUrl;
 });
-afterAll(() => sim.app.close());
+afterAll(() => sim.stop());
 beforeEach(() => {
   sim.state.reset();
   token = sim.state.issueToken(101);
 });
 afterEach(() => setCurrentLanguage('id'));
 
-const api = () =>
-  new ApiClient({ baseUrl: base, readToken: async () => token, onUnauthorized: async () => undefined });
+const api = () => testApiClient(base, () => token);
 
 describe('AccountDeletionStatus.fromJson', () => {
   it.each<[string, JsonObject, boolean, string | null]>([

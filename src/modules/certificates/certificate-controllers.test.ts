@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api-exception';
 import { JsonReadError } from '../../core/json';
 import { Cached } from '../../core/response-cache';
-import { deferred } from '../../testing/deferred';
+import { deferred, type Deferred } from '../../testing/deferred';
 import { Certificate } from './certificate';
 import {
   CertificateListController,
@@ -18,7 +18,7 @@ const cert = (uuid: string) => Certificate.fromJson({ uuid });
 const offline = () => new ApiException('Tidak ada koneksi ke server.', null, null, {}, true);
 
 class FakeCertificates implements CertificateSource {
-  readonly calls: Array<{ status: string | null; answer: ReturnType<typeof deferred<Certificate[]>> }> = [];
+  readonly calls: Array<{ status: string | null; answer: Deferred<Certificate[]> }> = [];
   list(status: string | null) {
     const answer = deferred<Certificate[]>();
     this.calls.push({ status, answer });
@@ -129,7 +129,7 @@ describe('certificateErrorText', () => {
 });
 
 class FakeCrew implements CrewCertificateSource {
-  readonly calls: Array<ReturnType<typeof deferred<Cached<CrewCertificate>>>> = [];
+  readonly calls: Array<Deferred<Cached<CrewCertificate>>> = [];
   search() {
     const answer = deferred<Cached<CrewCertificate>>();
     this.calls.push(answer);

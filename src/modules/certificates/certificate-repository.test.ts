@@ -1,31 +1,21 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../../../sim/server';
-import { ApiClient } from '../../core/api-client';
+import { startSim, type TestSim } from '../../../sim/testing';
+import { testApiClient } from '../../testing/api-client';
 import { ApiException } from '../../core/api-exception';
 import { JsonReadError } from '../../core/json';
 import { ResponseCache } from '../../core/response-cache';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { CertificateRepository, CrewCertificateRepository } from './certificate-repository';
 
-let sim: Sim;
-let base: string;
+let sim: TestSim;
 let token: string;
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}/api/v1`;
+  sim = await startSim();
 });
-afterAll(() => sim.app.close());
+afterAll(() => sim.stop());
 
-function api() {
-  return new ApiClient({
-    baseUrl: base,
-    readToken: async () => token,
-    onUnauthorized: async () => undefined,
-  });
-}
+const api = () => testApiClient(sim.apiUrl, () => token);
 
 const signInAs = (id: number) => {
   token = sim.state.issueToken(id);

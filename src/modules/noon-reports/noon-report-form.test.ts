@@ -16,16 +16,7 @@ import {
   readNumberText,
   trimNumber,
 } from './noon-report-form';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

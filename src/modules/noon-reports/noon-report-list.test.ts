@@ -4,17 +4,8 @@ import { OutboxItem } from '../../core/outbox/item';
 import { Cached } from '../../core/response-cache';
 import { NoonReport } from './noon-report';
 import { NoonReportListController, type NoonOutbox, type NoonReportSource } from './noon-report-list';
+import { deferred, type Deferred } from '../../testing/deferred';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-type Deferred<T> = ReturnType<typeof deferred<T>>;
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 const report = (uuid: string) => NoonReport.fromJson({ uuid, vessel_id: 1, vessel_name: 'TB Bima 01' });

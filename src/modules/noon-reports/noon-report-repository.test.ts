@@ -1,7 +1,6 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../../../sim/server';
-import { ApiClient } from '../../core/api-client';
+import { startSim, type TestSim } from '../../../sim/testing';
+import { testApiClient } from '../../testing/api-client';
 import { ApiException } from '../../core/api-exception';
 import { OutboxStore } from '../../core/outbox/store';
 import { OutboxSync } from '../../core/outbox/sync';
@@ -10,23 +9,18 @@ import { MemoryFileSystem } from '../../platform/filesystem';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { NoonReportRepository } from './noon-report-repository';
 
-let sim: Sim;
+let sim: TestSim;
 let base: string;
 let token: string;
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}/api/v1`;
+  sim = await startSim();
+  base = sim.apiUrl;
 });
-afterAll(() => sim.app.close());
+afterAll(() => sim.stop());
 
 function setup() {
-  const api = new ApiClient({
-    baseUrl: base,
-    readToken: async () => token,
-    onUnauthorized: async () => undefined,
-  });
+  const api = testApiClient(base, () => token);
   const store = new OutboxStore(new MemoryFileSystem());
   // No signed-in user for the sync: items stay queued where the test can see them.
   const sync = new OutboxSync(api, store, { currentUserId: () => null });

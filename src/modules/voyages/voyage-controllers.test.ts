@@ -3,16 +3,7 @@ import { ApiException } from '../../core/api-exception';
 import { Cached } from '../../core/response-cache';
 import { Voyage } from './voyage';
 import { VoyageListController, type VoyageSource } from './voyage-controllers';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
 
 const v = (no: string) => Voyage.fromJson({ uuid: no, voyage_no: no });
 const cached = (...nos: string[]) => new Cached(nos.map(v), new Date(), false);

@@ -4,7 +4,6 @@ import {
   IonContent,
   IonItem,
   IonLabel,
-  IonList,
   IonRefresher,
   IonRefresherContent,
   IonToolbar,
@@ -17,6 +16,7 @@ import { useControllerState, useService } from '../../state/hooks';
 import { voyageErrorText, voyageListProvider } from './voyage-controllers';
 import { voyageLegs } from './voyage-format';
 import { VoyageStatusChip } from './voyage-widgets';
+import { VirtualList } from '../../widgets/virtual-list';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import { storedAt } from './voyage-format';
 import './voyages.css';
@@ -75,15 +75,9 @@ export default function VoyageListScreen() {
             {cached.data.length === 0 ? (
               <EmptyState icon={boatOutline} text={tr('voyage.empty')} />
             ) : (
-              <IonList className="voyage-list">
-                {cached.data.map((v, i) => (
-                  <VoyageTile
-                    key={v.uuid || i}
-                    voyage={v}
-                    onOpen={() => router.push(voyageDetailPath(v.uuid))}
-                  />
-                ))}
-              </IonList>
+              <VirtualList className="voyage-list" items={cached.data} itemKey={(v, i) => v.uuid || `i${i}`}>
+                {(v) => <VoyageTile voyage={v} onOpen={() => router.push(voyageDetailPath(v.uuid))} />}
+              </VirtualList>
             )}
           </>
         );

@@ -1,29 +1,23 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../../../sim/server';
-import { ApiClient } from '../../core/api-client';
+import { startSim, type TestSim } from '../../../sim/testing';
+import { testApiClient } from '../../testing/api-client';
 import { ApiException } from '../../core/api-exception';
 import { ResponseCache } from '../../core/response-cache';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { VoyageRepository } from './voyage-repository';
 
-let sim: Sim;
+let sim: TestSim;
 let base: string;
 let token: string;
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}/api/v1`;
+  sim = await startSim();
+  base = sim.apiUrl;
 });
-afterAll(() => sim.app.close());
+afterAll(() => sim.stop());
 
 function repo(store = new MemorySecureStore()) {
-  const api = new ApiClient({
-    baseUrl: base,
-    readToken: async () => token,
-    onUnauthorized: async () => undefined,
-  });
+  const api = testApiClient(base, () => token);
   return { repo: new VoyageRepository(api, new ResponseCache(store)), store };
 }
 

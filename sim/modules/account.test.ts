@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../server';
+import { startSim, type TestSim } from '../testing';
 
-let sim: Sim;
+let sim: TestSim;
 let token: string;
 
 beforeAll(async () => {
-  sim = await buildSim();
+  sim = await startSim();
 });
-afterAll(() => sim.app.close());
+afterAll(() => sim.stop());
 beforeEach(() => {
   sim.state.reset();
   token = sim.state.issueToken(101);

@@ -1,12 +1,47 @@
-import type { AddressInfo } from 'node:net';
+import type { FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../server';
-import { demoPassword } from '../seed';
-import { setSubmissionSpec, submissionRecords } from './submissions';
+import { startSim, type TestSim } from '../testing';
+import { defineSimModule } from './module';
+import { simModules } from '../modules';
+import { msg } from './i18n';
+import type { FieldErrors } from './http';
+import { submissionRecords, type SubmissionInput } from './submissions';
 
-let sim: Sim;
+let sim: TestSim;
 let base: string;
 let token: string;
+
+const isoRe = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
+
+/** A report endpoint's own checks: a vessel and a UTC report time. */
+function reportCheck(input: SubmissionInput, req: FastifyRequest): FieldErrors | undefined {
+  const errors: FieldErrors = {};
+  const vessel = input.field('vessel_id');
+  if (!vessel) errors.vessel_id = [msg(req, 'Kapal wajib dipilih.', 'The vessel id field is required.')];
+  else if (!/^\d+$/.test(vessel))
+    errors.vessel_id = [msg(req, 'Kapal tidak valid.', 'The vessel id field must be an integer.')];
+  const at = input.field('reported_at');
+  if (!at)
+    errors.reported_at = [msg(req, 'Waktu laporan wajib diisi.', 'The reported at field is required.')];
+  else if (!isoRe.test(at))
+    errors.reported_at = [
+      msg(req, 'Waktu laporan tidak valid.', 'The reported at field must be a UTC time.'),
+    ];
+  return Object.keys(errors).length ? errors : undefined;
+}
+
+// A module of the test's own, so the shared handler is tested apart from any real module's rules.
+const probe = defineSimModule({
+  name: 'probe',
+  seed: () => null,
+  submissions: [
+    { path: '/probe/reports', validate: reportCheck },
+    {
+      path: '/probe/remarked',
+      validate: (input) => (input.field('remarks') ? undefined : { remarks: ['required'] }),
+    },
+  ],
+});
 
 async function control(path: string, method: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${base}/__sim${path}`, {
@@ -26,8 +61,8 @@ function form(uuid: string | null, fields: Record<string, string> = {}, file?: s
   return f;
 }
 
-function post(body: FormData, auth = token): Promise<Response> {
-  return fetch(`${base}/api/v1/fleet/noon-reports`, {
+function post(body: FormData, auth = token, path = '/probe/reports'): Promise<Response> {
+  return fetch(`${base}/api/v1${path}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${auth}`, 'Accept-Language': 'en' },
     body,
@@ -35,28 +70,17 @@ function post(body: FormData, auth = token): Promise<Response> {
 }
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}`;
+  sim = await startSim({ modules: [...simModules, probe] });
+  base = sim.origin;
 });
 
 afterAll(async () => {
-  await sim.app.close();
+  await sim.stop();
 });
 
 beforeEach(async () => {
   await control('/reset', 'POST');
-  const res = await fetch(`${base}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: 'crew@tessaro.test',
-      password: demoPassword,
-      client: 'mobile',
-      accepted_legal: true,
-    }),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  token = await sim.signIn('crew@tessaro.test');
 });
 
 describe('queued submissions', () => {
@@ -116,16 +140,8 @@ describe('queued submissions', () => {
     expect(submissionRecords(sim.state)).toHaveLength(0);
   });
 
-  it('lets a module replace the validation of its endpoint', async () => {
-    setSubmissionSpec(sim.state, '/fleet/noon-reports', {
-      validate: (input) => (input.field('remarks') ? undefined : { remarks: ['required'] }),
-    });
-    try {
-      expect((await post(form('u-8'))).status).toBe(422);
-      expect((await post(form('u-8', { remarks: 'x' }))).status).toBe(201);
-    } finally {
-      const { basicNoonReportCheck } = await import('./submissions');
-      setSubmissionSpec(sim.state, '/fleet/noon-reports', { validate: basicNoonReportCheck });
-    }
+  it("checks each endpoint with its own module's validation", async () => {
+    expect((await post(form('u-8'), token, '/probe/remarked')).status).toBe(422);
+    expect((await post(form('u-8', { remarks: 'x' }), token, '/probe/remarked')).status).toBe(201);
   });
 });

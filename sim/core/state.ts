@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type SimUser } from './seed';
+import type { SimModule } from './module';
 
 export type FaultKind = 'status' | 'hang' | 'drop' | 'delay' | 'broken';
 
@@ -25,7 +26,46 @@ export interface LoggedRequest {
   status?: number;
 }
 
-/** Everything the simulated back office remembers; reset by the control surface. */
+/** An attachment as it arrived. */
+export interface StoredFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  bytes: Buffer;
+}
+
+/** A submission the server accepted (one per client_uuid). */
+export interface SubmissionRecord {
+  path: string;
+  clientUuid: string;
+  userId: number;
+  at: string;
+  fields: Array<[string, string]>;
+  files: StoredFile[];
+  data: Record<string, unknown>;
+}
+
+export type SubmissionFaultKind = 'status' | 'drop' | 'hang' | 'delay' | 'lost';
+
+/**
+ * A fault for the next submissions (any endpoint, or those whose path starts with `path`):
+ * status answers without creating; drop and hang give no answer and create nothing; delay waits,
+ * then handles the submission; lost creates it and then gives no answer.
+ */
+export interface SubmissionFault {
+  kind: SubmissionFaultKind;
+  count: number;
+  path?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+}
+
+/**
+ * Everything the simulated back office remembers for one client (the shared one, or one
+ * end-to-end worker): the people, their tokens, faults, the request log, submissions, and each
+ * module's own part (read with `module.of(state)`). Reset by the control surface.
+ */
 export class SimState {
   users: SimUser[] = seedUsers();
   tokens = new Map<string, number>();
@@ -34,13 +74,11 @@ export class SimState {
   /** Answers already given per client_uuid, so a repeat gets the first answer. */
   submissions = new Map<string, { status: number; body: unknown }>();
   submissionCounts = new Map<string, number>();
-  /** Free-form per-module data, seeded by each route module on reset. */
-  modules = new Map<string, unknown>();
-  private resetters: Array<(s: SimState) => void> = [];
+  submissionRecords: SubmissionRecord[] = [];
+  submissionFaults: SubmissionFault[] = [];
 
-  onReset(fn: (s: SimState) => void): void {
-    this.resetters.push(fn);
-    fn(this);
+  constructor(private readonly modules: readonly SimModule[] = []) {
+    for (const m of modules) m.reseed(this);
   }
 
   reset(): void {
@@ -50,7 +88,9 @@ export class SimState {
     this.requests = [];
     this.submissions.clear();
     this.submissionCounts.clear();
-    for (const fn of this.resetters) fn(this);
+    this.submissionRecords = [];
+    this.submissionFaults = [];
+    for (const m of this.modules) m.reseed(this);
   }
 
   issueToken(userId: number): string {
@@ -81,10 +121,20 @@ export class SimState {
   }
 
   takeFault(method: string, path: string): Fault | undefined {
-    const f = this.faults.find((x) => path.startsWith(x.path) && (!x.method || x.method === method) && x.count !== 0);
+    const f = this.faults.find(
+      (x) => path.startsWith(x.path) && (!x.method || x.method === method) && x.count !== 0,
+    );
     if (!f) return undefined;
     if (f.count > 0) f.count--;
     this.faults = this.faults.filter((x) => x.count !== 0);
+    return f;
+  }
+
+  takeSubmissionFault(path: string): SubmissionFault | undefined {
+    const f = this.submissionFaults.find((x) => x.count !== 0 && (!x.path || path.startsWith(x.path)));
+    if (!f) return undefined;
+    if (f.count > 0) f.count--;
+    this.submissionFaults = this.submissionFaults.filter((x) => x.count !== 0);
     return f;
   }
 }

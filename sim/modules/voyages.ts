@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { SimState } from '../state';
-import { vessels } from '../seed';
-import { requireUser } from '../http';
-import { msg } from '../i18n';
+import { defineSimModule } from '../core/module';
+import { vessels } from '../core/seed';
+import { msg } from '../core/i18n';
 
 export interface SimVoyage {
   uuid: string;
@@ -144,15 +142,13 @@ function toJson(v: SimVoyage): Record<string, unknown> {
   return { ...rest, vessel_id, vessel: vessel ? { uuid: `vessel-${vessel.id}`, name: vessel.name } : null };
 }
 
-function list(state: SimState): SimVoyage[] {
-  return (state.modules.get('voyages') as SimVoyage[] | undefined) ?? [];
-}
+export const voyages = defineSimModule<SimVoyage[]>({
+  name: 'voyages',
+  seed: seedVoyages,
 
-export function voyageRoutes(state: SimState) {
-  state.onReset((s) => s.modules.set('voyages', seedVoyages()));
-  return async (app: FastifyInstance) => {
+  api(app, ctx) {
     app.get('/fleet/voyages', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
       const q = req.query as Record<string, string | undefined>;
       if (q.status !== undefined && !statuses.includes(q.status)) {
@@ -162,7 +158,7 @@ export function voyageRoutes(state: SimState) {
           errors: { status: [msg(req, 'Status tidak valid.', 'The selected status is invalid.')] },
         });
       }
-      let items = list(state);
+      let items = ctx.own(req);
       if (user.vesselAssignment === 'crew') items = items.filter((v) => user.vesselIds.includes(v.vessel_id));
       if (q.status) items = items.filter((v) => v.status === q.status);
       if (q.vessel_id) items = items.filter((v) => String(v.vessel_id) === q.vessel_id);
@@ -170,10 +166,10 @@ export function voyageRoutes(state: SimState) {
     });
 
     app.get('/fleet/voyages/:uuid', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
       const { uuid } = req.params as { uuid: string };
-      const v = list(state).find((x) => x.uuid === uuid);
+      const v = ctx.own(req).find((x) => x.uuid === uuid);
       if (!v || (user.vesselAssignment === 'crew' && !user.vesselIds.includes(v.vessel_id))) {
         return reply
           .code(404)
@@ -181,5 +177,5 @@ export function voyageRoutes(state: SimState) {
       }
       return { data: toJson(v) };
     });
-  };
-}
+  },
+});

@@ -34,15 +34,18 @@ export const vessels: SimVessel[] = [
   { id: 5, name: 'MV Lestari', type: 'other', imo: '9812349' },
 ];
 
-const crewMenus = ['noon_reports', 'voyages', 'cashbook', 'incidents', 'inventory', 'equipment', 'requisitions'];
+const crewMenus = [
+  'noon_reports',
+  'voyages',
+  'cashbook',
+  'incidents',
+  'inventory',
+  'equipment',
+  'requisitions',
+];
 const officeMenus = [...crewMenus, 'purchase_orders', 'tracking', 'device_usage'];
 
-function user(
-  id: number,
-  name: string,
-  email: string,
-  over: Partial<SimUser> = {},
-): SimUser {
+function user(id: number, name: string, email: string, over: Partial<SimUser> = {}): SimUser {
   return {
     id,
     name,

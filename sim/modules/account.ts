@@ -1,7 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SimState } from '../state';
-import { msg } from '../i18n';
-import { bodyObject, requireUser, validationError, type FieldErrors } from '../http';
+import type { FastifyRequest } from 'fastify';
+import type { SimState } from '../core/state';
+import { defineSimModule } from '../core/module';
+import { msg } from '../core/i18n';
+import { bodyObject, validationError, type FieldErrors } from '../core/http';
+
+// The account tab's endpoints: device registration, password recovery and change, access
+// requests, the version check and account deletion.
 
 export type UpdateMode = 'none' | 'optional' | 'mandatory';
 
@@ -17,7 +21,7 @@ interface Deletion {
   reason: string | null;
 }
 
-interface AccountData {
+export interface AccountData {
   devices: Device[];
   /** What "/auth/devices" answers in push_enabled. */
   pushEnabled: boolean;
@@ -45,7 +49,7 @@ function fresh(): AccountData {
 }
 
 export function accountData(state: SimState): AccountData {
-  return state.modules.get('account') as AccountData;
+  return account.of(state);
 }
 
 function text(b: Record<string, unknown>, key: string): string | null {
@@ -94,11 +98,13 @@ function deletionAnswer(d: Deletion | undefined) {
     : { pending: false, requested_at: null, reason: null };
 }
 
-export function accountRoutes(state: SimState) {
-  state.onReset((s) => s.modules.set('account', fresh()));
-  return async (app: FastifyInstance) => {
+export const account = defineSimModule<AccountData>({
+  name: 'account',
+  seed: fresh,
+
+  api(app, ctx) {
     app.post('/auth/devices', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
       const b = bodyObject(req);
       const errors: FieldErrors = {};
@@ -113,7 +119,7 @@ export function accountRoutes(state: SimState) {
           msg(req, 'Nama perangkat harus teks.', 'The device name field must be a string.'),
         ];
       if (Object.keys(errors).length) return validationError(req, reply, errors);
-      const data = accountData(state);
+      const data = ctx.own(req);
       // A token belongs to one device; re-registering moves it to the current user.
       data.devices = data.devices.filter((d) => d.token !== token);
       data.devices.push({
@@ -126,14 +132,14 @@ export function accountRoutes(state: SimState) {
     });
 
     app.delete('/auth/devices', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
       const b = bodyObject(req);
       const token = text(b, 'token');
       const errors: FieldErrors = {};
       required(req, errors, 'token', 'token', 'Token', token);
       if (Object.keys(errors).length) return validationError(req, reply, errors);
-      const data = accountData(state);
+      const data = ctx.own(req);
       data.devices = data.devices.filter((d) => !(d.token === token && d.userId === user.id));
       return { message: msg(req, 'Perangkat dihapus.', 'Device removed.') };
     });
@@ -146,7 +152,7 @@ export function accountRoutes(state: SimState) {
       checkEmail(req, errors, 'email', email);
       if (Object.keys(errors).length) return validationError(req, reply, errors);
       // The same answer whether or not the address has an account.
-      if (state.userByEmail(email!)) accountData(state).resetMails.push(email!);
+      if (ctx.stateOf(req).userByEmail(email!)) ctx.own(req).resetMails.push(email!);
       return {
         message: msg(
           req,
@@ -179,7 +185,7 @@ export function accountRoutes(state: SimState) {
       tooLong(req, errors, 'full_name', fullName, 255);
       tooLong(req, errors, 'note', text(b, 'note'), 2000);
       if (Object.keys(errors).length) return validationError(req, reply, errors);
-      accountData(state).accessRequests.push({ ...b });
+      ctx.own(req).accessRequests.push({ ...b });
       return reply.code(201).send({
         data: { status: 'received' },
         message: msg(req, 'Permintaan diterima.', 'Request received.'),
@@ -187,7 +193,7 @@ export function accountRoutes(state: SimState) {
     });
 
     app.post('/auth/change-password', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
       const b = bodyObject(req);
       const current = text(b, 'current_password');
@@ -240,7 +246,7 @@ export function accountRoutes(state: SimState) {
           msg(req, 'Nomor build harus bilangan bulat.', 'The build number field must be an integer.'),
         ];
       if (Object.keys(errors).length) return validationError(req, reply, errors);
-      const data = accountData(state);
+      const data = ctx.own(req);
       const base = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
       if (data.updateMode === 'none') {
         return {
@@ -274,13 +280,13 @@ export function accountRoutes(state: SimState) {
     });
 
     app.get('/auth/account-deletion', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
-      return deletionAnswer(accountData(state).deletions.get(user.id));
+      return deletionAnswer(ctx.own(req).deletions.get(user.id));
     });
 
     app.post('/auth/account-deletion', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
       const b = bodyObject(req);
       const errors: FieldErrors = {};
@@ -288,7 +294,7 @@ export function accountRoutes(state: SimState) {
         errors.reason = [msg(req, 'Alasan harus berupa teks.', 'The reason field must be a string.')];
       tooLong(req, errors, 'reason', text(b, 'reason'), 1000);
       if (Object.keys(errors).length) return validationError(req, reply, errors);
-      const deletions = accountData(state).deletions;
+      const deletions = ctx.own(req).deletions;
       // Asking again keeps the first request.
       if (!deletions.has(user.id))
         deletions.set(user.id, { requestedAt: new Date().toISOString(), reason: text(b, 'reason') });
@@ -296,32 +302,30 @@ export function accountRoutes(state: SimState) {
     });
 
     app.delete('/auth/account-deletion', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
-      accountData(state).deletions.delete(user.id);
+      ctx.own(req).deletions.delete(user.id);
       return deletionAnswer(undefined);
     });
-  };
-}
+  },
 
-/** Test-only settings under /__sim/. */
-export function accountControlRoutes(state: SimState) {
-  return async (app: FastifyInstance) => {
+  /** Test-only settings under /__sim/. */
+  control(app, ctx) {
     // {mode: "none" | "optional" | "mandatory", ...members replacing those of the answer}
     app.post('/app-version', async (req) => {
       const { mode, ...rest } = bodyObject(req);
-      const data = accountData(state);
+      const data = ctx.own(req);
       if (mode === 'none' || mode === 'optional' || mode === 'mandatory') data.updateMode = mode;
       data.updateOverrides = rest;
       return { ok: true, mode: data.updateMode };
     });
     app.post('/push', async (req) => {
       const b = bodyObject(req);
-      accountData(state).pushEnabled = b.push_enabled !== false;
+      ctx.own(req).pushEnabled = b.push_enabled !== false;
       return { ok: true };
     });
-    app.get('/account', async () => {
-      const d = accountData(state);
+    app.get('/account', async (req) => {
+      const d = ctx.own(req);
       return {
         devices: d.devices,
         reset_mails: d.resetMails,
@@ -329,5 +333,5 @@ export function accountControlRoutes(state: SimState) {
         deletions: Object.fromEntries(d.deletions),
       };
     });
-  };
-}
+  },
+});

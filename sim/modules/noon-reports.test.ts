@@ -1,19 +1,10 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../server';
-import { demoPassword } from '../seed';
+import { startSim, type TestSim } from '../testing';
 
-let sim: Sim;
+let sim: TestSim;
 let base: string;
 
-async function signIn(email: string): Promise<string> {
-  const res = await fetch(`${base}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: demoPassword, client: 'mobile', accepted_legal: true }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
+const signIn = (email: string) => sim.signIn(email);
 
 async function get(token: string, path: string): Promise<{ status: number; body: Record<string, unknown> }> {
   const res = await fetch(`${base}/api/v1${path}`, {
@@ -34,12 +25,11 @@ async function post(token: string, fields: Array<[string, string]>) {
 }
 
 beforeAll(async () => {
-  sim = await buildSim();
-  await sim.app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(sim.app.server.address() as AddressInfo).port}`;
+  sim = await startSim();
+  base = sim.origin;
 });
 afterAll(async () => {
-  await sim.app.close();
+  await sim.stop();
 });
 beforeEach(async () => {
   await fetch(`${base}/__sim/reset`, { method: 'POST' });

@@ -1,21 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSim, type Sim } from '../server';
+import { startSim, type TestSim } from '../testing';
 
-let sim: Sim;
+let sim: TestSim;
 beforeAll(async () => {
-  sim = await buildSim();
+  sim = await startSim();
 });
 afterAll(async () => {
-  await sim.app.close();
+  await sim.stop();
 });
 
 async function dashboardOf(email: string, lang = 'id') {
-  const login = await sim.app.inject({
-    method: 'POST',
-    url: '/api/v1/auth/login',
-    payload: { email, password: 'tessaro123', client: 'mobile', accepted_legal: true },
-  });
-  const token = login.json().token as string;
+  const token = await sim.signIn(email);
   const res = await sim.app.inject({
     method: 'GET',
     url: '/api/v1/dashboard',

@@ -14,7 +14,9 @@ export function bearer(req: FastifyRequest): string | undefined {
 export function requireUser(state: SimState, req: FastifyRequest, reply: FastifyReply): SimUser | undefined {
   const user = state.userByToken(bearer(req));
   if (!user) {
-    void reply.code(401).send({ message: msg(req, 'Tidak terautentikasi.', 'Unauthenticated.'), code: 'unauthenticated' });
+    void reply
+      .code(401)
+      .send({ message: msg(req, 'Tidak terautentikasi.', 'Unauthenticated.'), code: 'unauthenticated' });
     return undefined;
   }
   return user;

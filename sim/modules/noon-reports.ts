@@ -1,15 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SimState } from '../state';
-import type { SimUser } from '../seed';
-import { vessels } from '../seed';
-import { requireUser, validationError, type FieldErrors } from '../http';
-import { msg } from '../i18n';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SimState } from '../core/state';
+import type { SimUser } from '../core/seed';
+import { vessels } from '../core/seed';
+import { defineSimModule } from '../core/module';
+import { validationError, type FieldErrors } from '../core/http';
+import { msg } from '../core/i18n';
+import { submissionRecords, type SubmissionInput } from '../core/submissions';
 import { seedVoyages } from './voyages';
-import { setSubmissionSpec, type SubmissionInput } from './submissions';
 
-// Line-up report filing: the form's metadata, the motion and weather recorded along a vessel's
-// track, and the strict checks of a filed report.
+// Line-up reports: the list and one report, filing with the strict checks of a filed report,
+// the form's metadata, and the motion and weather recorded along a vessel's track.
 
 type Report = Record<string, unknown>;
 
@@ -36,9 +37,9 @@ export interface NoonReportSimData {
   tracks: Record<number, SimTrack>;
   /** Reports filed through the app, newest last, in the list's shape. */
   filed: Report[];
+  /** The reports on file before the app filed any. */
+  seeded: Report[];
 }
-
-export const noonReportsKey = 'noonReports';
 
 const statuses = [
   { value: 'underway', label: { id: 'Berlayar', en: 'Underway' } },
@@ -79,16 +80,8 @@ function seed(): NoonReportSimData {
       2: { speedKn: 4.9, wind: { dir: 'W', speedKn: 7.2, forceBft: 3 }, sea: null },
     },
     filed: [],
+    seeded: seedNoonReports(),
   };
-}
-
-export function noonReportData(state: SimState): NoonReportSimData {
-  let d = state.modules.get(noonReportsKey) as NoonReportSimData | undefined;
-  if (!d) {
-    d = seed();
-    state.modules.set(noonReportsKey, d);
-  }
-  return d;
 }
 
 /** The vessels a user may file for: the crew's own, every vessel for the office. */
@@ -109,9 +102,8 @@ function time(r: Report): number {
 }
 
 /** The vessel's newest report: filed through the app, or from the list's seed. */
-function previousOf(state: SimState, vesselId: number): Report | null {
-  const seeded = state.modules.get('noonReportList');
-  const all = [...noonReportData(state).filed, ...(Array.isArray(seeded) ? (seeded as Report[]) : [])];
+function previousOf(d: NoonReportSimData, vesselId: number): Report | null {
+  const all = [...d.filed, ...d.seeded];
   const mine = all.filter((r) => Number(r.vessel_id) === vesselId).sort((a, b) => time(b) - time(a));
   return mine[0] ?? null;
 }
@@ -120,7 +112,7 @@ function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-function metaFor(state: SimState, req: FastifyRequest, user: SimUser, vesselId: number | null): Report {
+function metaFor(d: NoonReportSimData, req: FastifyRequest, user: SimUser, vesselId: number | null): Report {
   const lang = msg(req, 'id', 'en') as 'id' | 'en';
   const own = userVesselIds(user);
   const list = vessels.filter((v) => own.includes(v.id)).map((v) => ({ id: v.id, name: v.name }));
@@ -131,8 +123,7 @@ function metaFor(state: SimState, req: FastifyRequest, user: SimUser, vesselId: 
   const target = vesselId ?? (own.length === 1 ? own[0] : null);
   if (target === null)
     return { ...base, voyages: [], rob_defaults: {}, previous: null, last_fix: null, engines: [] };
-  const d = noonReportData(state);
-  const prev = previousOf(state, target);
+  const prev = previousOf(d, target);
   const fix = d.fixes[target];
   const recordedAt = fix ? new Date(Date.now() - fix.ageMinutes * 60_000).toISOString() : null;
   return {
@@ -301,9 +292,9 @@ const engineRe = /^engine_hours\[(\d+)\]\[(vessel_engine_id|hours)\]$/;
 
 /** Every field of a filed line-up report, checked as the back office does. */
 export function validateNoonReport(
-  state: SimState,
   input: SubmissionInput,
   req: FastifyRequest,
+  d: NoonReportSimData,
 ): FieldErrors | undefined {
   const errors: FieldErrors = {};
   const add = (key: string, id: string, en: string) => {
@@ -371,7 +362,7 @@ export function validateNoonReport(
       'The period must start before the report time.',
     );
 
-  const engines = vesselId !== null ? (noonReportData(state).engines[vesselId] ?? []) : [];
+  const engines = vesselId !== null ? (d.engines[vesselId] ?? []) : [];
   const ids = new Set<string>();
   for (const [i, row] of [...engineRows].sort((a, b) => a[0] - b[0])) {
     const key = `engine_hours.${i}`;
@@ -386,7 +377,7 @@ export function validateNoonReport(
 }
 
 /** The report as the list answers it, built from what was filed. */
-function createReport(state: SimState, input: SubmissionInput, req: FastifyRequest): Report {
+function createReport(input: SubmissionInput, req: FastifyRequest, d: NoonReportSimData): Report {
   const lang = msg(req, 'id', 'en') as 'id' | 'en';
   const f = input.field;
   const vesselId = Number(f('vessel_id'));
@@ -404,7 +395,7 @@ function createReport(state: SimState, input: SubmissionInput, req: FastifyReque
     else if (name in decimalRanges || ledgerKeys.includes(name)) out[name] = Number(value);
     else out[name] = value;
   }
-  const engines = noonReportData(state).engines[vesselId] ?? [];
+  const engines = d.engines[vesselId] ?? [];
   out.vessel_name = vessels.find((v) => v.id === vesselId)?.name ?? null;
   out.voyage_no = voyagesOf(vesselId).find((v) => v.id === out.voyage_id)?.voyage_no ?? null;
   out.operational_status_label =
@@ -430,7 +421,7 @@ function createReport(state: SimState, input: SubmissionInput, req: FastifyReque
     };
   });
   out.submitted_by = input.user.name;
-  noonReportData(state).filed.push(out);
+  d.filed.push(out);
   return out;
 }
 
@@ -444,30 +435,174 @@ function positionText(lat: number, lon: number): string {
   return `${part(lat, 'N', 'S', 2)} ${part(lon, 'E', 'W', 3)}`;
 }
 
-export function noonReportRoutes(state: SimState) {
-  state.onReset((s) => s.modules.set(noonReportsKey, seed()));
-  return async (app: FastifyInstance) => {
-    // Takes over the shared submission endpoint's checks with the full set.
-    setSubmissionSpec(state, '/fleet/noon-reports', {
-      validate: (input, req) => validateNoonReport(state, input, req),
-      create: (input, req) => createReport(state, input, req),
+function engine(id: number, label: string, category: string, hours: number): Report {
+  return { vessel_engine_id: id, label, category, hours };
+}
+
+function filed(uuid: string, vesselId: number, reportedAt: string, over: Report): Report {
+  const vessel = vessels.find((v) => v.id === vesselId);
+  return {
+    uuid,
+    reported_at: reportedAt,
+    vessel_id: vesselId,
+    vessel_name: vessel?.name ?? null,
+    voyage_id: null,
+    voyage_no: null,
+    engine_hours: [],
+    ...over,
+  };
+}
+
+export function seedNoonReports(): Report[] {
+  return [
+    filed('nr-bima-1220', 1, '2026-12-20T01:00:00Z', {
+      voyage_id: 1,
+      voyage_no: 'V-2026-014',
+      route_text: 'Balikpapan - Samarinda',
+      period_from: '2026-12-19T01:00:00Z',
+      location_name: 'Selat Makassar',
+      operational_status: 'towing',
+      operational_status_label: 'Menunda',
+      eta_at: '2026-12-23T06:00:00Z',
+      cargo: 'Batu bara 7.500 MT (BG Samudra 301)',
+      lat: -1.2654,
+      lon: 116.8321,
+      position_text: "01°15.9'S 116°49.9'E",
+      speed_kn: 6.85,
+      distance_24h_nm: 164.5,
+      course_deg: 42,
+      rpm: 1450,
+      rpm_engine_count: 2,
+      wind_force_bft: 4,
+      wind_dir: 'SE',
+      wind_speed_kn: 12.5,
+      sea_state: 3,
+      weather_condition: 'Cerah berawan',
+      swell_min_m: 1,
+      swell_max_m: 1.5,
+      engine_hours: [
+        engine(11, 'M/E Port', 'main', 23.5),
+        engine(12, 'M/E Stbd', 'main', 23.9999),
+        engine(13, 'A/E 1', 'aux', 6.25),
+      ],
+      foc_me_l: 1820,
+      foc_ae_l: 140.5,
+      foc_total_l: 1960.5,
+      cons_lo40_l: 6,
+      cons_lo10_l: 2,
+      cons_fw_mt: 1.5,
+      rob_open_fo_l: 21500,
+      rob_open_lo40_l: 410,
+      rob_open_lo10_l: 180,
+      rob_open_fw_mt: 24,
+      recv_fo_l: 0,
+      recv_fw_ship_mt: 0,
+      recv_fw_barge_mt: 3,
+      recv_barge_ref: 'BG Samudra 301',
+      rob_fo_l: 19539.5,
+      rob_lo40_l: 404,
+      rob_lo10_l: 178,
+      rob_fw_mt: 22.5,
+      rob_do_l: 600,
+      remarks: 'Tunda berjalan normal.\nCuaca baik sepanjang periode.',
+      submitted_by: 'Budi Santoso',
+    }),
+    filed('nr-bima-1219', 1, '2026-12-19T01:00:00Z', {
+      voyage_id: 1,
+      voyage_no: 'V-2026-014',
+      location_name: 'Balikpapan outer anchorage',
+      operational_status: 'anchored',
+      operational_status_label: 'Berlabuh',
+      speed_kn: 0,
+      distance_24h_nm: 12,
+      me_running_hours: 2.5,
+      ae1_hours: 24,
+      rob_fo_l: 21500,
+      submitted_by: 'Budi Santoso',
+    }),
+    filed('nr-arjuna-1220', 2, '2026-12-20T00:00:00Z', {
+      voyage_no: 'V-2026-015',
+      location_name: 'Tanjung Priok',
+      speed_kn: 9.25,
+      distance_24h_nm: 210,
+      rob_fo_l: 30500,
+      submitted_by: 'Kapten Agus Salim',
+    }),
+    filed('nr-samudra-1218', 3, '2026-12-18T02:30:00Z', {
+      location_name: 'Samarinda',
+      remarks: 'Tongkang sandar, menunggu muat.',
+      submitted_by: 'Dewi Lestari',
+    }),
+  ];
+}
+
+/** A report filed through the submission endpoint, in the shape the list gives. */
+function fromSubmission(data: Record<string, unknown>, userName: string): Report {
+  const vesselId = Number(data.vessel_id);
+  const vessel = vessels.find((v) => v.id === vesselId);
+  return {
+    ...data,
+    vessel_id: Number.isFinite(vesselId) ? vesselId : null,
+    vessel_name: data.vessel_name ?? vessel?.name ?? null,
+    submitted_by: data.submitted_by ?? userName,
+  };
+}
+
+function allReports(state: SimState, d: NoonReportSimData): Report[] {
+  const sent = submissionRecords(state)
+    .filter((r) => r.path === '/fleet/noon-reports')
+    .map((r) => fromSubmission(r.data, state.users.find((u) => u.id === r.userId)?.name ?? ''));
+  const all = [...sent, ...d.seeded];
+  const time = (r: Report) => Date.parse(String(r.reported_at ?? '')) || 0;
+  return all.sort((a, b) => time(b) - time(a));
+}
+
+export const noonReports = defineSimModule<NoonReportSimData>({
+  name: 'noon-reports',
+  seed,
+  submissions: [{ path: '/fleet/noon-reports', validate: validateNoonReport, create: createReport }],
+
+  api(app, ctx) {
+    app.get('/fleet/noon-reports', async (req, reply) => {
+      const user = ctx.user(req, reply);
+      if (!user) return reply;
+      const q = req.query as Record<string, string | undefined>;
+      let items = allReports(ctx.stateOf(req), ctx.own(req));
+      if (user.vesselAssignment === 'crew')
+        items = items.filter((r) => user.vesselIds.includes(Number(r.vessel_id)));
+      if (q.vessel_id) items = items.filter((r) => String(r.vessel_id) === q.vessel_id);
+      if (q.voyage_id) items = items.filter((r) => String(r.voyage_id) === q.voyage_id);
+      return { data: items };
+    });
+
+    app.get('/fleet/noon-reports/:uuid', async (req, reply) => {
+      const user = ctx.user(req, reply);
+      if (!user) return reply;
+      const { uuid } = req.params as { uuid: string };
+      const r = allReports(ctx.stateOf(req), ctx.own(req)).find((x) => x.uuid === uuid);
+      if (!r || (user.vesselAssignment === 'crew' && !user.vesselIds.includes(Number(r.vessel_id)))) {
+        return reply
+          .code(404)
+          .send({ message: msg(req, 'Laporan tidak ditemukan.', 'Report not found.'), code: 'not_found' });
+      }
+      return { data: r };
     });
 
     app.get('/fleet/noon-reports/meta', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
       const q = req.query as Record<string, string | undefined>;
       const vesselId = queryVessel(req, reply, user, q.vessel_id, false);
       if (vesselId === undefined) return reply;
-      return { data: metaFor(state, req, user, vesselId) };
+      return { data: metaFor(ctx.own(req), req, user, vesselId) };
     });
 
     app.get('/fleet/noon-reports/motion', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
       const w = windowOf(req, reply, user);
       if (!w) return reply;
-      const track = noonReportData(state).tracks[w.vesselId];
+      const track = ctx.own(req).tracks[w.vesselId];
       const hours = recordedHours(w.from, w.to);
       if (!track || hours === 0) return { data: null };
       return {
@@ -476,11 +611,11 @@ export function noonReportRoutes(state: SimState) {
     });
 
     app.get('/fleet/noon-reports/weather', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
       const w = windowOf(req, reply, user);
       if (!w) return reply;
-      const track = noonReportData(state).tracks[w.vesselId];
+      const track = ctx.own(req).tracks[w.vesselId];
       const points = recordedHours(w.from, w.to);
       if (!track || points === 0) return { data: null };
       return {
@@ -496,5 +631,5 @@ export function noonReportRoutes(state: SimState) {
         },
       };
     });
-  };
-}
+  },
+});

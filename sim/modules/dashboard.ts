@@ -1,10 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SimState } from '../state';
-import { vessels, type SimUser } from '../seed';
-import { msg } from '../i18n';
-import { requireUser } from '../http';
+import type { FastifyRequest } from 'fastify';
+import { defineSimModule } from '../core/module';
+import { vessels, type SimUser } from '../core/seed';
+import { msg } from '../core/i18n';
 
-/** Per-user cash entry counters shown on the home tab; tests may change them through state.modules. */
+/** Per-user cash entry counters shown on the home tab; tests may change them through dashboard.of(state). */
 export interface DashboardSeed {
   counters: Record<number, { my_drafts: number; my_rejected: number; my_submitted: number }>;
 }
@@ -95,13 +94,15 @@ function cardsFor(req: FastifyRequest, u: SimUser) {
   return [];
 }
 
-export function dashboardRoutes(state: SimState) {
-  state.onReset((s) => s.modules.set('dashboard', seed()));
-  return async (app: FastifyInstance) => {
+export const dashboard = defineSimModule<DashboardSeed>({
+  name: 'dashboard',
+  seed,
+
+  api(app, ctx) {
     app.get('/dashboard', async (req, reply) => {
-      const user = requireUser(state, req, reply);
+      const user = ctx.user(req, reply);
       if (!user) return reply;
-      const data = (state.modules.get('dashboard') as DashboardSeed | undefined) ?? seed();
+      const data = ctx.own(req);
       const fleet = isFleetUser(user);
       const mine = fleet ? vessels : vessels.filter((v) => user.vesselIds.includes(v.id));
       const counters = data.counters[user.id] ?? { my_drafts: 0, my_rejected: 0, my_submitted: 0 };
@@ -127,5 +128,5 @@ export function dashboardRoutes(state: SimState) {
         },
       };
     });
-  };
-}
+  },
+});

@@ -1,0 +1,82 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { tr } from '../../l10n/tr';
+import { useService } from '../../state/hooks';
+import { PageHeader } from '../../widgets/page-header';
+import { attendanceSubtitle, formatDate, readAttendance } from './hr-format';
+import { hrRepositoryProvider } from './hr-providers';
+import { monthParam } from './hr-repository';
+import { DayPicker, HrFuture, useHrLoad } from './hr-scaffold';
+
+/** One month of the employee's attendance; the month is picked, never stored. */
+export default function AttendanceScreen() {
+  const repo = useService(hrRepositoryProvider);
+  const [month, setMonth] = useState(() => new Date());
+  const [picking, setPicking] = useState(false);
+  const { view, reload } = useHrLoad(
+    async () => readAttendance(await repo.attendanceHistory(month)),
+    monthParam(month),
+  );
+  const now = new Date();
+
+  return (
+    <>
+      <PageHeader
+        title={tr('hr.attendance')}
+        backHref="/hr"
+        end={
+          <IonButton
+            aria-label={tr('hr.pick_month')}
+            title={tr('hr.pick_month')}
+            onClick={() => setPicking(true)}
+          >
+            <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <HrFuture view={view} reload={reload}>
+        {(m) => (
+          <>
+            <p className="hr-summary">
+              {tr('hr.attendance_summary', {
+                month: formatDate(month, 'MMMM yyyy'),
+                present: m.present,
+                late: m.late,
+                absent: m.absent,
+              })}
+            </p>
+            <div className="hr-divider" role="separator" />
+            {m.rows.length === 0 ? (
+              <p className="hr-none">{tr('hr.no_records')}</p>
+            ) : (
+              <IonList lines="none">
+                {m.rows.map((r, i) => (
+                  <IonItem key={i} className="hr-row">
+                    <IonLabel>
+                      <h3>{r.title}</h3>
+                      <p className={r.lateMinutes >= 1 ? 'hr-late' : undefined}>{attendanceSubtitle(r)}</p>
+                    </IonLabel>
+                    <IonNote slot="end">{r.status}</IonNote>
+                  </IonItem>
+                ))}
+              </IonList>
+            )}
+          </>
+        )}
+      </HrFuture>
+      <DayPicker
+        open={picking}
+        title={tr('hr.pick_month')}
+        value={month}
+        min={new Date(now.getFullYear() - 2, 0, 1)}
+        max={now}
+        onClose={() => setPicking(false)}
+        onPick={(day) => {
+          setPicking(false);
+          setMonth(day);
+        }}
+      />
+    </>
+  );
+}

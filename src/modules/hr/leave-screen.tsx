@@ -1,0 +1,237 @@
+import {
+  IonButton,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  useIonAlert,
+} from '@ionic/react';
+import { useState } from 'react';
+import { ApiException } from '../../core/api-exception';
+import { tr } from '../../l10n/tr';
+import { useService } from '../../state/hooks';
+import { PageHeader } from '../../widgets/page-header';
+import { useSnackbar } from '../../widgets/snackbar';
+import { useStillShown } from '../../widgets/use-still-shown';
+import { dayMs, daysDecimal, formatDate, pickLeaveDates } from './hr-format';
+import type { LeaveRequestModel, LeaveType } from './hr-models';
+import { hrPaths } from './hr-paths';
+import { hrRepositoryProvider } from './hr-providers';
+import { DayPicker, errorText, HrFuture, HrStaleBanner, SubmitFab, useHrLoad } from './hr-scaffold';
+
+function requestSubtitle(r: LeaveRequestModel): string {
+  const parts: string[] = [];
+  if (r.startDate && r.endDate)
+    parts.push(`${formatDate(r.startDate, 'd MMM')} – ${formatDate(r.endDate, 'd MMM yyyy')}`);
+  parts.push(daysDecimal(r.days), r.statusLabel);
+  if (r.rejectReason) parts.push(r.rejectReason);
+  return parts.join(' · ');
+}
+
+/** Either list from the stored copy marks the screen; the older copy's time is the one shown. */
+function staleAt(...lists: ReadonlyArray<{ stale: boolean; at: Date }>): Date | null {
+  const times = lists.filter((l) => l.stale).map((l) => l.at.getTime());
+  return times.length ? new Date(Math.min(...times)) : null;
+}
+
+interface LeaveDraft {
+  readonly typeId: number;
+  readonly from: Date;
+  readonly to: Date;
+  readonly reason: string;
+}
+
+function LeaveForm({ types, onDone }: { types: readonly LeaveType[]; onDone: (draft: LeaveDraft) => void }) {
+  const [typeId, setTypeId] = useState<number | null>(null);
+  const [from, setFrom] = useState(() => new Date());
+  const [to, setTo] = useState(() => new Date());
+  const [reason, setReason] = useState('');
+  const [picking, setPicking] = useState<'from' | 'to' | null>(null);
+  const chosen = types.find((t) => t.id === typeId);
+  const now = Date.now();
+  return (
+    <div className="hr-sheet">
+      <IonSelect
+        label={tr('hr.leave_type')}
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        value={typeId}
+        onIonChange={(e) => setTypeId(typeof e.detail.value === 'number' ? e.detail.value : null)}
+      >
+        {types.map((t, i) => (
+          <IonSelectOption key={`${t.id}-${i}`} value={t.id}>
+            {t.name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      {chosen?.requiresDocument && <p className="hr-small hr-docs">{tr('hr.leave_docs_note')}</p>}
+      <IonItem button detail={false} lines="none" onClick={() => setPicking('from')}>
+        <IonLabel>
+          <h3>{tr('common.from')}</h3>
+          <p>{formatDate(from, 'd MMM yyyy')}</p>
+        </IonLabel>
+      </IonItem>
+      <IonItem button detail={false} lines="none" onClick={() => setPicking('to')}>
+        <IonLabel>
+          <h3>{tr('common.to')}</h3>
+          <p>{formatDate(to, 'd MMM yyyy')}</p>
+        </IonLabel>
+      </IonItem>
+      <IonTextarea
+        label={tr('common.reason_optional')}
+        labelPlacement="floating"
+        fill="outline"
+        rows={2}
+        value={reason}
+        onIonInput={(e) => setReason(e.detail.value ?? '')}
+      />
+      <IonButton
+        expand="block"
+        disabled={typeId === null}
+        onClick={() => typeId !== null && onDone({ typeId, from, to, reason })}
+      >
+        {tr('common.submit')}
+      </IonButton>
+      <DayPicker
+        open={picking !== null}
+        title={picking === 'to' ? tr('common.to') : tr('common.from')}
+        value={picking === 'to' ? to : from}
+        min={new Date(now - 90 * dayMs)}
+        max={new Date(now + 365 * dayMs)}
+        onClose={() => setPicking(null)}
+        onPick={(day) => {
+          const next = pickLeaveDates(from, to, day, picking !== 'to');
+          setFrom(next.from);
+          setTo(next.to);
+          setPicking(null);
+        }}
+      />
+    </div>
+  );
+}
+
+/** Leave balances and requests; a request is made in a sheet and cancelled where the server allows. */
+export default function LeaveScreen() {
+  const repo = useService(hrRepositoryProvider);
+  const shown = useStillShown();
+  const snackbar = useSnackbar();
+  const [presentAlert] = useIonAlert();
+  const [types, setTypes] = useState<readonly LeaveType[] | null>(null);
+  const { view, reload } = useHrLoad(async () => {
+    // One after the other: a failure of the balances leaves the requests unread.
+    const balances = await repo.leaveBalances();
+    const requests = await repo.leaves();
+    return { balances, requests };
+  });
+
+  const requestLeave = async () => {
+    let list: readonly LeaveType[];
+    try {
+      list = (await repo.leaveTypes()).data;
+    } catch (e) {
+      if (shown()) snackbar(errorText(e));
+      return;
+    }
+    if (!shown() || list.length === 0) return;
+    setTypes(list);
+  };
+
+  const send = async (draft: LeaveDraft) => {
+    setTypes(null);
+    try {
+      const made = await repo.requestLeave(draft.typeId, draft.from, draft.to, draft.reason);
+      if (!shown()) return;
+      reload();
+      snackbar(tr('hr.leave_submitted', { status: made.statusLabel.toLocaleLowerCase() }));
+    } catch (e) {
+      if (e instanceof ApiException && shown()) snackbar(e.message);
+    }
+  };
+
+  const cancel = (r: LeaveRequestModel) => {
+    void presentAlert({
+      header: tr('hr.cancel_leave_title'),
+      message: r.leaveType ?? tr('hr.leave_request'),
+      buttons: [
+        { text: tr('common.no'), role: 'cancel' },
+        { text: tr('common.cancel_it'), role: 'confirm', cssClass: 'hr-cancel-confirm' },
+      ],
+      onDidDismiss: (e) => {
+        if (e.detail.role !== 'confirm' || !shown()) return;
+        void repo.cancelLeave(r.id).then(
+          () => {
+            if (!shown()) return;
+            reload();
+            snackbar(tr('hr.request_cancelled'));
+          },
+          (err: unknown) => {
+            if (err instanceof ApiException && shown()) snackbar(err.message);
+          },
+        );
+      },
+    });
+  };
+
+  return (
+    <>
+      <PageHeader title={tr('hr.leave')} backHref={hrPaths.hub} />
+      <HrFuture view={view} reload={reload} fab={<SubmitFab onClick={() => void requestLeave()} />}>
+        {({ balances, requests }) => (
+          <>
+            {staleAt(balances, requests) && <HrStaleBanner at={staleAt(balances, requests)!} />}
+            <h3 className="hr-header">{tr('hr.leave_remaining')}</h3>
+            {balances.isEmpty ? (
+              <p className="hr-small hr-pad">{tr('hr.no_leave_balance')}</p>
+            ) : (
+              <IonList lines="none">
+                {balances.data.map((b, i) => (
+                  <IonItem key={i} className="hr-row">
+                    <IonLabel>{b.leaveType}</IonLabel>
+                    <IonNote slot="end" className="hr-amount">
+                      {daysDecimal(b.remaining)}
+                    </IonNote>
+                  </IonItem>
+                ))}
+              </IonList>
+            )}
+            <div className="hr-gap" role="separator" />
+            <h3 className="hr-header">{tr('incident.history')}</h3>
+            {requests.isEmpty ? (
+              <p className="hr-small hr-pad">{tr('hr.no_leave_requests')}</p>
+            ) : (
+              <IonList>
+                {requests.data.map((r, i) => (
+                  <IonItem key={`${r.id}-${i}`} className="hr-request">
+                    <IonLabel>
+                      <h3>{r.leaveType ?? tr('hr.leave')}</h3>
+                      <p>{requestSubtitle(r)}</p>
+                    </IonLabel>
+                    {r.canCancel && (
+                      <IonButton slot="end" fill="clear" onClick={() => cancel(r)}>
+                        {tr('common.cancel')}
+                      </IonButton>
+                    )}
+                  </IonItem>
+                ))}
+              </IonList>
+            )}
+          </>
+        )}
+      </HrFuture>
+      <IonModal
+        isOpen={types !== null}
+        breakpoints={[0, 0.65, 1]}
+        initialBreakpoint={0.65}
+        className="hr-sheet-modal"
+        onDidDismiss={() => setTypes(null)}
+      >
+        {types && <LeaveForm types={types} onDone={(d) => void send(d)} />}
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,145 @@
+import { IonButton, IonInput, IonItem, IonLabel, IonList, IonModal, IonTextarea } from '@ionic/react';
+import { useState } from 'react';
+import { ApiException } from '../../core/api-exception';
+import { tr } from '../../l10n/tr';
+import { useService } from '../../state/hooks';
+import { PageHeader } from '../../widgets/page-header';
+import { useSnackbar } from '../../widgets/snackbar';
+import { useStillShown } from '../../widgets/use-still-shown';
+import { dayMs, formatDate, overtimeMinutes } from './hr-format';
+import type { OvertimeEntry } from './hr-models';
+import { hrPaths } from './hr-paths';
+import { hrRepositoryProvider } from './hr-providers';
+import { DayPicker, HrFuture, HrStaleBanner, SubmitFab, useHrLoad } from './hr-scaffold';
+
+function title(o: OvertimeEntry): string {
+  return o.date ? `${formatDate(o.date, 'd MMM yyyy')} · ${o.durationLabel}` : o.durationLabel;
+}
+
+function subtitle(o: OvertimeEntry): string {
+  // The status is always the first part, even when empty.
+  const parts = [o.status];
+  if (o.source) parts.push(o.source);
+  if (o.isHolidayOt) parts.push(tr('hr.day_off'));
+  if (o.rejectReason) parts.push(o.rejectReason);
+  return parts.join(' · ');
+}
+
+interface OvertimeDraft {
+  readonly date: Date;
+  readonly minutes: number;
+  readonly notes: string;
+}
+
+function OvertimeForm({ onDone }: { onDone: (d: OvertimeDraft) => void }) {
+  const [hours, setHours] = useState('1');
+  const [notes, setNotes] = useState('');
+  const [date, setDate] = useState(() => new Date());
+  const [picking, setPicking] = useState(false);
+  const minutes = overtimeMinutes(hours);
+  const now = Date.now();
+  return (
+    <div className="hr-sheet">
+      <IonItem button detail={false} lines="none" onClick={() => setPicking(true)}>
+        <IonLabel>
+          <h3>{tr('common.date')}</h3>
+          <p>{formatDate(date, 'd MMM yyyy')}</p>
+        </IonLabel>
+      </IonItem>
+      <IonInput
+        label={tr('hr.duration_hours')}
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="decimal"
+        helperText={tr('hr.max_16_hours')}
+        value={hours}
+        onIonInput={(e) => setHours(String(e.detail.value ?? ''))}
+      />
+      <IonTextarea
+        label={tr('common.notes_optional')}
+        labelPlacement="floating"
+        fill="outline"
+        rows={2}
+        value={notes}
+        onIonInput={(e) => setNotes(e.detail.value ?? '')}
+      />
+      <IonButton
+        expand="block"
+        disabled={minutes === null}
+        onClick={() => minutes !== null && onDone({ date, minutes, notes })}
+      >
+        {tr('common.submit')}
+      </IonButton>
+      <DayPicker
+        open={picking}
+        title={tr('common.date')}
+        value={date}
+        min={new Date(now - 90 * dayMs)}
+        max={new Date(now)}
+        onClose={() => setPicking(false)}
+        onPick={(day) => {
+          setDate(day);
+          setPicking(false);
+        }}
+      />
+    </div>
+  );
+}
+
+/** Overtime claims; a new one is made in a sheet and sent at once, never queued. */
+export default function OvertimeScreen() {
+  const repo = useService(hrRepositoryProvider);
+  const shown = useStillShown();
+  const snackbar = useSnackbar();
+  const [open, setOpen] = useState(false);
+  const { view, reload } = useHrLoad(() => repo.overtime());
+
+  const send = async (d: OvertimeDraft) => {
+    setOpen(false);
+    try {
+      await repo.requestOvertime(d.date, d.minutes, d.notes);
+      if (!shown()) return;
+      reload();
+      snackbar(tr('hr.overtime_submitted'));
+    } catch (e) {
+      if (e instanceof ApiException && shown()) snackbar(e.message);
+    }
+  };
+
+  return (
+    <>
+      <PageHeader title={tr('hr.overtime')} backHref={hrPaths.hub} />
+      <HrFuture
+        view={view}
+        reload={reload}
+        empty={{ text: tr('hr.no_overtime'), isEmpty: (c) => c.isEmpty }}
+        fab={<SubmitFab onClick={() => setOpen(true)} />}
+      >
+        {(cached) => (
+          <>
+            {cached.stale && <HrStaleBanner at={cached.at} />}
+            <IonList>
+              {cached.data.map((o, i) => (
+                <IonItem key={i} className="hr-request">
+                  <IonLabel>
+                    <h3>{title(o)}</h3>
+                    <p>{subtitle(o)}</p>
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          </>
+        )}
+      </HrFuture>
+      <IonModal
+        isOpen={open}
+        breakpoints={[0, 0.55, 1]}
+        initialBreakpoint={0.55}
+        className="hr-sheet-modal"
+        onDidDismiss={() => setOpen(false)}
+      >
+        {open && <OvertimeForm onDone={(d) => void send(d)} />}
+      </IonModal>
+    </>
+  );
+}
