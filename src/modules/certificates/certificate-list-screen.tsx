@@ -14,22 +14,19 @@ import {
   notificationsOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { useRef } from 'react';
 import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
 import { PageHeader } from '../../widgets/page-header';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
 import { certificateFilters } from './certificate';
 import { certificateErrorText, certificateListProvider } from './certificate-controllers';
-import { CertificateList, useScrollElement } from './certificate-widgets';
+import { CertificateList } from './certificate-widgets';
 import './certificates.css';
 
 export default function CertificateListScreen() {
   const controller = useService(certificateListProvider);
   const { status, list } = useControllerState(certificateListProvider);
   const router = useIonRouter();
-  const content = useRef<HTMLIonContentElement>(null);
-  const scrollParent = useScrollElement(content);
 
   const body = () => {
     switch (list.kind) {
@@ -47,7 +44,7 @@ export default function CertificateListScreen() {
         return list.value.length === 0 ? (
           <EmptyState icon={shieldCheckmarkOutline} text={tr('cert.empty')} />
         ) : (
-          <CertificateList certificates={list.value} scrollParent={scrollParent} />
+          <CertificateList certificates={list.value} />
         );
     }
   };
@@ -90,7 +87,7 @@ export default function CertificateListScreen() {
           </div>
         </IonToolbar>
       </PageHeader>
-      <IonContent ref={content}>
+      <IonContent>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => void controller.load().finally(() => void e.detail.complete())}

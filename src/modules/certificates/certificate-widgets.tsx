@@ -1,8 +1,7 @@
 import { IonItem, IonLabel, useIonRouter } from '@ionic/react';
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { ColorScheme } from '../../theme';
 import { useScheme } from '../../widgets/use-scheme';
+import { VirtualList } from '../../widgets/virtual-list';
 import { certificateStatusColor, type Certificate } from './certificate';
 import { tileSubtitle, tileTrailing } from './certificate-format';
 
@@ -74,61 +73,19 @@ export function CertificateTile({
   );
 }
 
-/** The scrolling element of an IonContent, once it is there; long lists scroll with it. */
-export function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
-  const [el, setEl] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((found) => {
-      if (live) setEl(found);
-    });
-    return () => {
-      live = false;
-    };
-  }, [content]);
-  return el;
-}
-
-interface ListContext {
-  readonly first?: ReactNode;
-}
-
-// Defined once: a component made at each render would mount its row afresh every time.
-const listComponents = {
-  Header: ({ context }: { context?: ListContext }) => <>{context?.first ?? null}</>,
-};
-
-/**
- * Certificates as tiles, rendered only where they are seen: a fleet holds hundreds. An optional
- * first row (the expiring view's summary) scrolls with them.
- */
-export function CertificateList({
-  certificates,
-  scrollParent,
-  first,
-}: {
-  certificates: readonly Certificate[];
-  scrollParent: HTMLElement | null;
-  first?: ReactNode;
-}) {
+/** Certificates as tiles, only those in view in the page: a fleet holds hundreds. */
+export function CertificateList({ certificates }: { certificates: readonly Certificate[] }) {
   const scheme = useScheme();
   const router = useIonRouter();
-  if (!scrollParent) return null;
   return (
-    <Virtuoso<Certificate, ListContext>
-      className="cert-list"
-      customScrollParent={scrollParent}
-      data={certificates}
-      computeItemKey={(i, c) => c.uuid || `#${i}`}
-      components={listComponents}
-      context={{ first }}
-      itemContent={(_i, c) => (
+    <VirtualList className="cert-list" items={certificates} itemKey={(c, i) => c.uuid || `#${i}`}>
+      {(c) => (
         <CertificateTile
           certificate={c}
           scheme={scheme}
           onOpen={() => router.push(certificateDetailPath(c.uuid), 'forward', 'push')}
         />
       )}
-    />
+    </VirtualList>
   );
 }

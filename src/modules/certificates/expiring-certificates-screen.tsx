@@ -1,6 +1,6 @@
 import { IonChip, IonContent, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
 import { checkmarkCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
@@ -12,7 +12,7 @@ import {
   certificateRepositoryProvider,
 } from './certificate-controllers';
 import { expiringSummary } from './certificate-format';
-import { CertificateList, useScrollElement } from './certificate-widgets';
+import { CertificateList } from './certificate-widgets';
 import './certificates.css';
 
 const horizons = [30, 60, 90, 180] as const;
@@ -22,8 +22,6 @@ export default function ExpiringCertificatesScreen() {
   const repo = useService(certificateRepositoryProvider);
   // One result per horizon for the session: a horizon read before is shown without asking again.
   const { view, refetch } = useKeyedRead(certificateKeys.expiring(days), () => repo.expiring(days));
-  const content = useRef<HTMLIonContentElement>(null);
-  const scrollParent = useScrollElement(content);
 
   let body: ReactNode;
   if (view.kind === 'loading') {
@@ -45,11 +43,10 @@ export default function ExpiringCertificatesScreen() {
     );
   } else {
     body = (
-      <CertificateList
-        certificates={view.value.certificates}
-        scrollParent={scrollParent}
-        first={<p className="cert-summary">{expiringSummary(view.value)}</p>}
-      />
+      <>
+        <p className="cert-summary">{expiringSummary(view.value)}</p>
+        <CertificateList certificates={view.value.certificates} />
+      </>
     );
   }
 
@@ -77,7 +74,7 @@ export default function ExpiringCertificatesScreen() {
           </div>
         </IonToolbar>
       </PageHeader>
-      <IonContent ref={content}>
+      <IonContent>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => {
