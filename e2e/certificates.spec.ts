@@ -11,6 +11,7 @@ import {
   signIn,
   signOut,
   simFault,
+  simFetch,
   simRequests,
   switchLanguage,
   test,
@@ -42,6 +43,28 @@ async function openCertificates(page: Page, email: string, heading = 'Sertifikat
   await page.locator('#shell-tab-modules').click();
   await page.locator('#shell-pane-modules [data-module="certificates"]').click();
   await expect(title(page)).toHaveText(heading);
+}
+
+/** Drags the top page's content down, as a finger pulling to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  // Gestures are held back while a page transition runs.
+  await page.waitForTimeout(600);
+  const box = (await top(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+/** The office renews a certificate in the back office: a new version for that many days. */
+async function renew(uuid: string, days: number): Promise<void> {
+  const res = await simFetch('/certificates/renew', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uuid, days }),
+  });
+  expect(res.ok).toBe(true);
 }
 
 async function certificateRequests(path = '/fleet/certificates') {
@@ -442,4 +465,42 @@ test('in English, and a new user of the device starts afresh', async ({ page }, 
   await shot(page, testInfo, 'certificates-mine-en-light');
   await setColorScheme(page, 'dark');
   await shot(page, testInfo, 'certificates-mine-en-dark');
+});
+
+test('a renewal made in the back office is seen after pulling to refresh', async ({ page }, testInfo) => {
+  await openCertificates(page, 'crew@tessaro.test');
+  await tile(page, 'Safety Equipment Certificate').click();
+  await expect(badges(page)).toHaveText(['Kedaluwarsa', 'Statutori']);
+  await back(page).click();
+  await renew('cert-1-equipment', 730);
+
+  // Opened again: the certificate read before, at once and without asking.
+  await tile(page, 'Safety Equipment Certificate').click();
+  await expect(badges(page)).toHaveText(['Kedaluwarsa', 'Statutori']);
+  expect(await certificateRequests('/fleet/certificates/cert-1-equipment')).toHaveLength(1);
+  await pullToRefresh(page);
+  await expect(badges(page)).toHaveText(['Aman', 'Statutori', 'Versi 2']);
+  await expect(row(page, 'Sisa waktu')).toHaveText('730 hari');
+  await expect(top(page).locator('.cert-version')).toHaveCount(2);
+  await shot(page, testInfo, 'certificate-renewed-light');
+  await back(page).click();
+
+  // The list keeps what it showed until it is pulled too.
+  await expect(tile(page, 'Safety Equipment Certificate').locator('.cert-trailing')).toHaveText(
+    `${short(-12)}12 hari lewat`,
+  );
+  await pullToRefresh(page);
+  await expect(tile(page, 'Safety Equipment Certificate').locator('.cert-trailing')).toHaveText(
+    `${short(730)}730 hari`,
+  );
+  expect(await certificateRequests()).toHaveLength(2);
+
+  // The expiring view reads its horizon again when pulled; the list shown stays meanwhile.
+  await top(page).getByRole('button', { name: 'Akan kedaluwarsa' }).click();
+  await expect(top(page).locator('.cert-summary')).toHaveText(/^2 sertifikat/);
+  await renew('cert-1-radio', 400);
+  await pullToRefresh(page);
+  await expect(top(page).locator('.cert-summary')).toHaveText(/^1 sertifikat/);
+  const asked = (await certificateRequests('/fleet/certificates/expiring')).map((r) => r.query.days);
+  expect(asked).toEqual(['90', '90']);
 });
