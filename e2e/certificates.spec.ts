@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { enUS, id } from 'date-fns/locale';
@@ -55,6 +56,8 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.down();
   for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
   await page.mouse.up();
+  // A mouse drag selects text on the way, which a finger does not.
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
 }
 
 /** The office renews a certificate in the back office: a new version for that many days. */
@@ -503,4 +506,46 @@ test('a renewal made in the back office is seen after pulling to refresh', async
   await expect(top(page).locator('.cert-summary')).toHaveText(/^1 sertifikat/);
   const asked = (await certificateRequests('/fleet/certificates/expiring')).map((r) => r.query.days);
   expect(asked).toEqual(['90', '90']);
+});
+
+async function seriousViolations(page: Page) {
+  // Let the page transition end, so that the page analysed is the one on top.
+  await page.waitForTimeout(500);
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+test('every certificate screen reads well and works from the keyboard, light and dark', async ({ page }) => {
+  await openCertificates(page, 'crew@tessaro.test');
+  for (const scheme of ['light', 'dark'] as const) {
+    await setColorScheme(page, scheme);
+    await expect(tiles(page).first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await tile(page, 'Safety Radio Certificate').click();
+    await expect(top(page).locator('.cert-detail-name')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await back(page).click();
+
+    await top(page).getByRole('button', { name: 'Akan kedaluwarsa' }).click();
+    await expect(top(page).locator('.cert-summary')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await back(page).click();
+
+    await top(page).getByRole('button', { name: 'Sertifikat saya' }).click();
+    await expect(crewTiles(page).first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await back(page).click();
+  }
+
+  // The chips are buttons the keyboard reaches and presses.
+  await chip(page, 'Aman').focus();
+  await page.keyboard.press('Enter');
+  await expect(chip(page, 'Aman')).toHaveAttribute('aria-pressed', 'true');
+  await expect(tiles(page)).toHaveCount(3);
+  await chip(page, 'Semua').focus();
+  await page.keyboard.press(' ');
+  await expect(tiles(page)).toHaveCount(9);
 });

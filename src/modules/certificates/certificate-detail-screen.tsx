@@ -89,7 +89,7 @@ function Body({ certificate: c }: { certificate: Certificate }) {
               <div className="cert-version" key={i}>
                 <span
                   className="cert-version-no"
-                  style={{ color: v.isCurrent ? scheme.primary : scheme.outline }}
+                  style={{ color: v.isCurrent ? scheme.primary : scheme.onSurfaceVariant }}
                 >{`v${v.versionNo}`}</span>
                 <span className="cert-version-main">
                   <span className="cert-version-number">{v.certNo ?? '—'}</span>

@@ -1,11 +1,9 @@
 import {
   IonButton,
-  IonChip,
   IonContent,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonToolbar,
   useIonRouter,
 } from '@ionic/react';
 import {
@@ -20,7 +18,7 @@ import { PageHeader } from '../../widgets/page-header';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
 import { certificateFilters } from './certificate';
 import { certificateErrorText, certificateListProvider } from './certificate-controllers';
-import { CertificateList } from './certificate-widgets';
+import { CertificateList, FilterChips } from './certificate-widgets';
 import './certificates.css';
 
 export default function CertificateListScreen() {
@@ -66,26 +64,12 @@ export default function CertificateListScreen() {
           </>
         }
       >
-        <IonToolbar className="cert-strip">
-          <div className="cert-chip-row" role="group" aria-label={tr('cert.filters')}>
-            {certificateFilters.map((f) => {
-              const selected = f.status === status;
-              return (
-                <IonChip
-                  key={f.label}
-                  outline={!selected}
-                  color={selected ? 'primary' : undefined}
-                  className={selected ? 'cert-chip cert-chip-selected' : 'cert-chip'}
-                  aria-pressed={selected ? 'true' : 'false'}
-                  role="button"
-                  onClick={() => void controller.applyStatus(f.status)}
-                >
-                  {tr(f.label)}
-                </IonChip>
-              );
-            })}
-          </div>
-        </IonToolbar>
+        <FilterChips
+          label={tr('cert.filters')}
+          options={certificateFilters.map((f) => ({ key: f.status, label: tr(f.label) }))}
+          selected={status}
+          onChoose={(key) => void controller.applyStatus(key)}
+        />
       </PageHeader>
       <IonContent>
         <IonRefresher

@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { IonChip, IonItem, IonLabel, IonToolbar, useIonRouter } from '@ionic/react';
 import type { ColorScheme } from '../../theme';
 import { useScheme } from '../../widgets/use-scheme';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -9,12 +9,15 @@ export function certificateDetailPath(uuid: string): string {
   return `/certificates/detail/${encodeURIComponent(uuid)}`;
 }
 
-/** A label on a pill tinted with its own colour; without one, the outline colour. */
+/** A label on a pill tinted with its own colour; without one, a neutral grey. */
 export function Badge({ label, color }: { label: string; color?: string }) {
-  const c = color ?? 'var(--ovra-outline)';
   return (
-    <span className="cert-badge" style={{ color: c }}>
-      <span className="cert-badge-tint" style={{ background: c }} aria-hidden="true" />
+    <span className="cert-badge" style={{ color: color ?? 'var(--ovra-on-surface-variant)' }}>
+      <span
+        className="cert-badge-tint"
+        style={{ background: color ?? 'var(--ovra-outline)' }}
+        aria-hidden="true"
+      />
       {label}
     </span>
   );
@@ -80,12 +83,59 @@ export function CertificateList({ certificates }: { certificates: readonly Certi
   return (
     <VirtualList className="cert-list" items={certificates} itemKey={(c, i) => c.uuid || `#${i}`}>
       {(c) => (
-        <CertificateTile
-          certificate={c}
-          scheme={scheme}
-          onOpen={() => router.push(certificateDetailPath(c.uuid), 'forward', 'push')}
-        />
+        <div role="listitem">
+          <CertificateTile
+            certificate={c}
+            scheme={scheme}
+            onOpen={() => router.push(certificateDetailPath(c.uuid), 'forward', 'push')}
+          />
+        </div>
       )}
     </VirtualList>
+  );
+}
+
+/**
+ * The strip of filter chips under a title. Each chip is a toggle button that the keyboard reaches
+ * too; the row scrolls sideways when the chips do not fit.
+ */
+export function FilterChips<K>({
+  label,
+  options,
+  selected,
+  onChoose,
+}: {
+  label: string;
+  options: ReadonlyArray<{ readonly key: K; readonly label: string }>;
+  selected: K;
+  onChoose: (key: K) => void;
+}) {
+  return (
+    <IonToolbar className="cert-strip">
+      <div className="cert-chip-row" role="group" aria-label={label}>
+        {options.map((o) => {
+          const on = o.key === selected;
+          return (
+            <IonChip
+              key={o.label}
+              outline={!on}
+              color={on ? 'primary' : undefined}
+              className={on ? 'cert-chip cert-chip-selected' : 'cert-chip'}
+              role="button"
+              tabIndex={0}
+              aria-pressed={on ? 'true' : 'false'}
+              onClick={() => onChoose(o.key)}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' && e.key !== ' ') return;
+                e.preventDefault();
+                onChoose(o.key);
+              }}
+            >
+              {o.label}
+            </IonChip>
+          );
+        })}
+      </div>
+    </IonToolbar>
   );
 }

@@ -1,4 +1,4 @@
-import { IonChip, IonContent, IonRefresher, IonRefresherContent, IonToolbar } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { checkmarkCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { tr } from '../../l10n/tr';
@@ -12,7 +12,7 @@ import {
   certificateRepositoryProvider,
 } from './certificate-controllers';
 import { expiringSummary } from './certificate-format';
-import { CertificateList } from './certificate-widgets';
+import { CertificateList, FilterChips } from './certificate-widgets';
 import './certificates.css';
 
 const horizons = [30, 60, 90, 180] as const;
@@ -53,26 +53,12 @@ export default function ExpiringCertificatesScreen() {
   return (
     <>
       <PageHeader title={tr('cert.expiring')} backHref="/certificates">
-        <IonToolbar className="cert-strip">
-          <div className="cert-chip-row" role="group" aria-label={tr('cert.horizons')}>
-            {horizons.map((n) => {
-              const selected = n === days;
-              return (
-                <IonChip
-                  key={n}
-                  outline={!selected}
-                  color={selected ? 'primary' : undefined}
-                  className={selected ? 'cert-chip cert-chip-selected' : 'cert-chip'}
-                  aria-pressed={selected ? 'true' : 'false'}
-                  role="button"
-                  onClick={() => setDays(n)}
-                >
-                  {tr('common.days', { n: String(n) })}
-                </IonChip>
-              );
-            })}
-          </div>
-        </IonToolbar>
+        <FilterChips
+          label={tr('cert.horizons')}
+          options={horizons.map((n) => ({ key: n, label: tr('common.days', { n: String(n) }) }))}
+          selected={days}
+          onChoose={setDays}
+        />
       </PageHeader>
       <IonContent>
         <IonRefresher
