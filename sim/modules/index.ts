@@ -1,5 +1,6 @@
 import type { SimModule } from '../core/module';
 import { account } from './account';
+import { certificates } from './certificates';
 import { dashboard } from './dashboard';
 import { hr } from './hr';
 import { noonReports } from './noon-reports';
@@ -7,4 +8,12 @@ import { tracking } from './tracking';
 import { voyages } from './voyages';
 
 /** The modules of the simulated back office, one line each, over the shared core. */
-export const simModules: readonly SimModule[] = [account, dashboard, voyages, noonReports, hr, tracking];
+export const simModules: readonly SimModule[] = [
+  account,
+  dashboard,
+  voyages,
+  noonReports,
+  hr,
+  tracking,
+  certificates,
+];

@@ -1,6 +1,7 @@
 import { addStrings } from '../l10n/table';
 import type { ModuleManifest } from '../state/module-manifest';
 import { accountModule } from './account/module';
+import { certificatesModule } from './certificates/module';
 import { dashboardModule } from './dashboard/module';
 import { hrModule } from './hr/module';
 import { noonReportsModule } from './noon-reports/module';
@@ -10,6 +11,7 @@ import { voyagesModule } from './voyages/module';
 /** Every module of the app, one line each. */
 export const modules: readonly ModuleManifest[] = [
   accountModule,
+  certificatesModule,
   dashboardModule,
   hrModule,
   noonReportsModule,

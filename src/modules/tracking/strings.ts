@@ -44,7 +44,6 @@ export const tracking: StringModule = {
     'range.7d': '7 hari',
     'common.reload': 'Muat ulang',
     'common.stale_at': 'Data per {at} — tidak dapat menghubungi server.',
-    'common.load_failed': 'Data tidak dapat dimuat.',
   },
   en: {
     'tracking.title': 'Vessel Tracking',
@@ -88,6 +87,5 @@ export const tracking: StringModule = {
     'range.7d': '7 d',
     'common.reload': 'Reload',
     'common.stale_at': 'Data as of {at} — could not reach the server.',
-    'common.load_failed': 'The data could not be loaded.',
   },
 };
