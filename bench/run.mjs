@@ -27,6 +27,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const simPort = Number(process.env.BENCH_SIM_PORT ?? 8798);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4198);
 const refPort = appPort + 1;
+const latency = Number(process.env.BENCH_LATENCY_MS ?? 300);
 const cpuRate = 4;
 const viewport = { width: 390, height: 844 };
 // The sign-in screen is interactive once its field and its hydrated submit button are there.
@@ -133,9 +134,22 @@ function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+function spread(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return { min: s[0], median: median(s), max: s[s.length - 1] };
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
 /** One cold start in a fresh context: milliseconds from navigation to `ready`, and the JS/CSS loaded. */
-async function measure(browser, url, ready, storageState) {
+async function measure(browser, url, ready, storageState, latencyMs = 0) {
   const context = await browser.newContext({ viewport, storageState, timezoneId: 'Asia/Jakarta' });
+  // Each API request held back, as over a ship's satellite link.
+  if (latencyMs > 0)
+    await context.route('**/api/v1/**', async (route) => {
+      await sleep(latencyMs);
+      await route.continue();
+    });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -186,6 +200,57 @@ async function storedSession(browser, appUrl) {
   return state;
 }
 
+async function simControl(path, body) {
+  const res = await fetch(`http://127.0.0.1:${simPort}/__sim${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`sim ${path}: ${res.status}`);
+}
+
+/** Signed in as office staff, the tap on the voyages tile to the first row, for 30 and 2,000 rows. */
+async function measureLists(browser, appUrl) {
+  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Jakarta' });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('input[name="email"]').fill('office@tessaro.test');
+  await page.locator('input[name="password"]').fill('tessaro123');
+  await page.locator('ion-checkbox.legal-consent-box').click();
+  await page.locator('ion-button[type="submit"]').click();
+  await page.waitForFunction(signedInReady, undefined, { timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const one = async (rows) => {
+    await simControl('/voyages/bulk', { count: rows });
+    await page.locator('#shell-tab-modules').click();
+    const t0 = await page.evaluate(() => performance.now());
+    await page.locator('[data-module="voyages"]').click();
+    await page.locator('.voyage-tile').first().waitFor({ state: 'visible', timeout: 120_000 });
+    const ms = (await page.evaluate(() => performance.now())) - t0;
+    const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+    await page.goBack();
+    await page.locator('#shell-tab-modules').waitFor();
+    return { ms, nodes };
+  };
+  const out = [];
+  for (const rows of [30, 2000]) out.push({ name: 'voyages', rows, ms: [], ratio: [], nodes: 0 });
+  await one(30); // warm-up: the list's code is loaded once
+  for (let i = 0; i < runs; i++) {
+    const small = await one(30);
+    const big = await one(2000);
+    out[0].ms.push(small.ms);
+    out[0].ratio.push(1);
+    out[0].nodes = small.nodes;
+    out[1].ms.push(big.ms);
+    out[1].ratio.push(big.ms / small.ms);
+    out[1].nodes = Math.max(out[1].nodes, big.nodes);
+  }
+  await context.close();
+  await simControl('/reset');
+  return out;
+}
+
 function runBenchScripts() {
   const scripts = readdirSync(benchDir)
     .filter((f) => f.endsWith('.bench.ts'))
@@ -216,32 +281,48 @@ async function main() {
   const browser = await chromium.launch({ executablePath: browserPath });
   const session = await storedSession(browser, appUrl);
 
-  const samples = { reference: [], signIn: [], storedSession: [] };
-  let loaded = { reference: [], signIn: [], storedSession: [] };
-  // Interleaved, so that a slow moment of the machine weighs on all three alike.
-  for (let i = 0; i < runs; i++) {
-    const ref = await measure(browser, refUrl, referenceReady);
-    const cold = await measure(browser, appUrl, signInReady);
-    const warm = await measure(browser, appUrl, signedInReady, session);
-    samples.reference.push(ref.ms);
-    samples.signIn.push(cold.ms);
-    samples.storedSession.push(warm.ms);
-    if (i === 0) loaded = { reference: ref.loaded, signIn: cold.loaded, storedSession: warm.loaded };
+  // Each app run is paired with a reference run just before it, so that a slow moment of the
+  // machine weighs on both; a first round warms the browser and the servers and is dropped.
+  const cases = [
+    { key: 'signIn', name: 'cold start → sign-in interactive', url: appUrl, ready: signInReady },
+    { key: 'storedSession', name: 'stored session → signed-in page', url: appUrl, ready: signedInReady, state: session },
+    {
+      key: 'storedSessionLatency',
+      name: `stored session, ${latency} ms per API request`,
+      url: appUrl,
+      ready: signedInReady,
+      state: session,
+      latency,
+    },
+  ];
+  const samples = Object.fromEntries(cases.map((c) => [c.key, { ms: [], ratio: [], refMs: [] }]));
+  let loaded = { reference: [], signIn: [] };
+  for (let i = -1; i < runs; i++) {
+    for (const c of cases) {
+      const ref = await measure(browser, refUrl, referenceReady);
+      const app = await measure(browser, c.url, c.ready, c.state, c.latency ?? 0);
+      if (i < 0) continue;
+      samples[c.key].ms.push(app.ms);
+      samples[c.key].refMs.push(ref.ms);
+      samples[c.key].ratio.push(app.ms / ref.ms);
+      if (i === 0 && c.key === 'signIn') loaded = { reference: ref.loaded, signIn: app.loaded };
+    }
   }
+  const lists = await measureLists(browser, appUrl);
   await browser.close();
 
-  const ref = median(samples.reference);
   const refBytes = gzBytes(join(buildDir, 'reference'), loaded.reference);
   const appBytes = gzBytes(join(buildDir, 'app'), loaded.signIn);
-  const rows = [
-    ['empty Ionic page (reference)', median(samples.reference), 1],
-    ['cold start → sign-in interactive', median(samples.signIn), median(samples.signIn) / ref],
-    ['stored session → signed-in page', median(samples.storedSession), median(samples.storedSession) / ref],
-  ];
-  console.log(`\nStart-up at ${cpuRate}x CPU throttling, ${viewport.width} px, median of ${runs} runs`);
-  console.log('| measure | median ms | ratio to reference |');
-  console.log('|---|---:|---:|');
-  for (const [name, ms, ratio] of rows) console.log(`| ${name} | ${ms.toFixed(0)} | ${ratio.toFixed(2)} |`);
+  console.log(`\nStart-up at ${cpuRate}x CPU throttling, ${viewport.width} px, ${runs} pairs after a warm-up`);
+  console.log('| measure | median ms | ratio min | ratio median | ratio max |');
+  console.log('|---|---:|---:|---:|---:|');
+  console.log(`| empty Ionic page (reference) | ${median(samples.signIn.refMs).toFixed(0)} | 1 | 1 | 1 |`);
+  for (const c of cases) {
+    const r = spread(samples[c.key].ratio);
+    console.log(
+      `| ${c.name} | ${median(samples[c.key].ms).toFixed(0)} | ${r.min.toFixed(2)} | ${r.median.toFixed(2)} | ${r.max.toFixed(2)} |`,
+    );
+  }
   console.log('\nGzipped bytes loaded at start');
   console.log('| build | JS | CSS | JS ratio to reference |');
   console.log('|---|---:|---:|---:|');
@@ -249,6 +330,15 @@ async function main() {
   console.log(
     `| app (sign-in) | ${fmtKb(appBytes.js)} | ${fmtKb(appBytes.css)} | ${(appBytes.js / refBytes.js).toFixed(2)} |`,
   );
+  console.log('\nLong lists at 4x CPU: tap to the first row, and the page\'s DOM nodes');
+  console.log('| list | rows | tap → first row ms | ratio to 30 rows (min / median / max) | DOM nodes |');
+  console.log('|---|---:|---:|---:|---:|');
+  for (const l of lists) {
+    const r = spread(l.ratio);
+    console.log(
+      `| ${l.name} | ${l.rows} | ${median(l.ms).toFixed(0)} | ${r.min.toFixed(2)} / ${r.median.toFixed(2)} / ${r.max.toFixed(2)} | ${l.nodes} |`,
+    );
+  }
 
   cleanUp();
   children.length = 0;
@@ -260,19 +350,13 @@ async function main() {
     cpuThrottling: cpuRate,
     viewport,
     runs,
-    startup: {
-      referenceMs: { median: ref, samples: samples.reference },
-      signInMs: {
-        median: median(samples.signIn),
-        samples: samples.signIn,
-        ratio: median(samples.signIn) / ref,
-      },
-      storedSessionMs: {
-        median: median(samples.storedSession),
-        samples: samples.storedSession,
-        ratio: median(samples.storedSession) / ref,
-      },
-    },
+    startup: Object.fromEntries(
+      cases.map((c) => [
+        c.key,
+        { name: c.name, ms: samples[c.key].ms, referenceMs: samples[c.key].refMs, ratio: spread(samples[c.key].ratio) },
+      ]),
+    ),
+    lists,
     gzipBytes: { reference: refBytes, app: appBytes, loaded },
     scripts: extra,
   };

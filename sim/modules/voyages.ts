@@ -178,4 +178,20 @@ export const voyages = defineSimModule<SimVoyage[]>({
       return { data: toJson(v) };
     });
   },
+
+  control(app, ctx) {
+    // Long lists for the bench: the seeded voyages repeated up to `count`.
+    app.post('/voyages/bulk', async (req) => {
+      const { count } = (req.body ?? {}) as { count?: number };
+      const n = Math.max(0, Math.min(10_000, Math.trunc(Number(count) || 0)));
+      const base = seedVoyages();
+      const list = ctx.own(req);
+      list.length = 0;
+      for (let i = 0; i < n; i++) {
+        const v = base[i % base.length];
+        list.push({ ...v, uuid: `${v.uuid}-${i}`, voyage_no: `V-${String(i).padStart(5, '0')}` });
+      }
+      return { data: { count: list.length } };
+    });
+  },
 });
