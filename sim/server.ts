@@ -9,6 +9,7 @@ import { voyageRoutes } from './routes/voyages';
 import { noonReportRoutes } from './routes/noon-reports';
 import { noonReportListRoutes } from './routes/noon-report-list';
 import { registerInventorySim } from './modules/inventory';
+import { registerRequisitionsSim } from './modules/requisitions';
 
 export const apiPrefix = '/api/v1';
 
@@ -98,6 +99,7 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
   await app.register(noonReportRoutes(state), { prefix: apiPrefix });
   await app.register(noonReportListRoutes(state), { prefix: apiPrefix });
   await app.register(async (api) => registerInventorySim(api, state), { prefix: apiPrefix });
+  await app.register(async (api) => registerRequisitionsSim(api, state), { prefix: apiPrefix });
   await app.register(async (site) => {
     site.get('/terms', async (_req, reply) => reply.type('text/html').send(legalPage('Terms of Service')));
     site.get('/privacy-policy', async (_req, reply) => reply.type('text/html').send(legalPage('Privacy Policy')));

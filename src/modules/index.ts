@@ -4,6 +4,7 @@ import { accountModule } from './account/module';
 import { dashboardModule } from './dashboard/module';
 import { inventoryModule } from './inventory/module';
 import { noonReportsModule } from './noon-reports/module';
+import { requisitionsModule } from './requisitions/module';
 import { voyagesModule } from './voyages/module';
 
 /** Every module of the app, one line each. */
@@ -12,6 +13,7 @@ export const modules: readonly ModuleManifest[] = [
   dashboardModule,
   inventoryModule,
   noonReportsModule,
+  requisitionsModule,
   voyagesModule,
 ];
 
