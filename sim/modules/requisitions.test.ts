@@ -50,9 +50,11 @@ describe('requisitions sim: seed and search', () => {
       expect(all.filter((r) => r.status === status).length).toBeGreaterThanOrEqual(4);
     expect(new Set(all.map((r) => r.priority))).toEqual(new Set(['low', 'normal', 'high', 'urgent']));
     expect(new Set(all.map((r) => (r.vessel as Row).name)).size).toBe(5);
-    // Each status, and each priority within it, on more than one vessel.
-    const submitted = all.filter((r) => r.status === 'submitted');
-    expect(new Set(submitted.map((r) => r.priority)).size).toBeGreaterThan(2);
+    for (const status of requisitionStatuses) {
+      const of = all.filter((r) => r.status === status);
+      expect(new Set(of.map((r) => r.priority)).size, status).toBe(4);
+      expect(new Set(of.map((r) => (r.vessel as Row).name)).size, status).toBeGreaterThan(1);
+    }
   });
 
   it('gives crew their own vessels only, with no decisions to take', async () => {

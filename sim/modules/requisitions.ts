@@ -225,7 +225,8 @@ export function seedRequisitions(now: Date): SimRequisition[] {
       uuid: `req-${String(i + 1).padStart(4, '0')}`,
       req_no: `REQ-${vesselCodes[vesselId]}-2026-${no}`,
       status,
-      priority: priorities[(i * 7 + Math.floor(i / 10)) % priorities.length],
+      // Every status in every priority, and every vessel with all four.
+      priority: priorities[(Math.floor(i / 5) + i * 2 + Math.floor(i / 10)) % priorities.length],
       department: departments[i % 2],
       vessel_id: vesselId,
       required_by: i % 6 === 5 ? null : localDay(required),

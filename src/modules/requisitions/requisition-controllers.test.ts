@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api-exception';
 import { JsonReadError } from '../../core/json';
 import { Cached } from '../../core/response-cache';
+import { ApiClient } from '../../core/api-client';
+import { ResponseCache } from '../../core/response-cache';
+import { MemorySecureStore } from '../../platform/secure-store';
+import { Container, override } from '../../state/container';
+import { apiClientProvider, responseCacheProvider } from '../../state/providers';
+import { queryClientProvider } from '../../state/queries';
 import { deferred } from '../../testing/deferred';
+import { inventoryKeys, inventoryListProvider } from '../inventory/inventory-controllers';
 import { Requisition } from './requisition';
 import {
   RequisitionDecisionController,
@@ -10,6 +17,8 @@ import {
   initialRequisitionFilter,
   requisitionChips,
   requisitionErrorText,
+  requisitionKeys,
+  requisitionListProvider,
   type RequisitionFilter,
   type RequisitionSearch,
 } from './requisition-controllers';
@@ -242,5 +251,33 @@ describe('RequisitionDecisionController', () => {
     t.review.reject(offline());
     await result;
     expect(t.ctl.state.busy).toBe(true);
+  });
+});
+
+describe('at the end of a session', () => {
+  it('discards the requisition and inventory state, so the next user starts afresh', () => {
+    const api = new ApiClient({
+      baseUrl: 'http://127.0.0.1:1/api/v1',
+      readToken: async () => null,
+      onUnauthorized: async () => undefined,
+      fetch: () => new Promise<Response>(() => undefined),
+    });
+    const c = new Container([
+      override(apiClientProvider, api),
+      override(responseCacheProvider, new ResponseCache(new MemorySecureStore())),
+    ]);
+    const list = c.read(requisitionListProvider);
+    void list.applyQuery('abc');
+    const stock = c.read(inventoryListProvider);
+    const queries = c.read(queryClientProvider);
+    queries.setQueryData(requisitionKeys.vessels(), [{ id: 1, name: 'TB Bima 01' }]);
+    queries.setQueryData(inventoryKeys.vessel(1), []);
+    c.endUserScope();
+    expect(c.read(requisitionListProvider)).not.toBe(list);
+    expect(c.read(requisitionListProvider).state.filter).toEqual(initialRequisitionFilter);
+    expect(c.read(inventoryListProvider)).not.toBe(stock);
+    const next = c.read(queryClientProvider);
+    expect(next.getQueryData(requisitionKeys.vessels())).toBeUndefined();
+    expect(next.getQueryData(inventoryKeys.vessel(1))).toBeUndefined();
   });
 });

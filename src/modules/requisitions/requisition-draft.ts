@@ -220,12 +220,15 @@ export function withCategory(line: DraftLine, category: string): DraftLine {
   return { ...line, category, inventoryItemUuid: category === 'service' ? null : line.inventoryItemUuid };
 }
 
+/** The fields of a line that are typed as text. */
+export type LineTextField = 'description' | 'quantity' | 'unit';
+
+export function isLineTextField(field: LineField): field is LineTextField {
+  return field === 'description' || field === 'quantity' || field === 'unit';
+}
+
 /** Sets a typed text, refusing what goes beyond its length. */
-export function withText(
-  line: DraftLine,
-  field: 'description' | 'quantity' | 'unit',
-  text: string,
-): DraftLine {
+export function withText(line: DraftLine, field: LineTextField, text: string): DraftLine {
   return { ...line, [field]: clip(fieldSpec(lineFields, field), text) };
 }
 

@@ -15,6 +15,7 @@ import {
   withText,
   type DraftLine,
   type LineErrors,
+  type LineTextField,
 } from './requisition-draft';
 
 export interface RequisitionFormState {
@@ -99,7 +100,7 @@ export class RequisitionFormController extends Controller<RequisitionFormState> 
     this.updateLine(id, (l) => withCategory(l, category));
   }
 
-  setText(id: number, field: 'description' | 'quantity' | 'unit', text: string): void {
+  setText(id: number, field: LineTextField, text: string): void {
     this.updateLine(id, (l) => withText(l, field, text));
   }
 
