@@ -7,7 +7,7 @@ import { Controller } from '../../state/controller';
 import { apiClientProvider, responseCacheProvider } from '../../state/providers';
 import { Requisition } from './requisition';
 import type { RequisitionDraft } from './requisition-draft';
-import { RequisitionRepository, type ReportableVessel } from './requisition-repository';
+import { RequisitionRepository } from './requisition-repository';
 
 /** The text shown for a failed read: the server's message, or the module's fallback. */
 export function requisitionErrorText(error: unknown): string {
@@ -214,8 +214,6 @@ export const requisitionKeys = {
   detail: (uuid: string) => ['requisitions', 'detail', uuid] as const,
   vessels: () => ['requisitions', 'vessels'] as const,
 };
-
-export type { ReportableVessel };
 
 export const requisitionRepositoryProvider = provider(
   'requisitionRepository',

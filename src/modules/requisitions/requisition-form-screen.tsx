@@ -332,11 +332,14 @@ function Form({ vesselId }: { vesselId: number }) {
   const list = useService(requisitionListProvider);
   // Each vessel's stock is read once per run; a failed read only hides the pickers.
   const stock = useKeyedRead(inventoryKeys.vessel(vesselId), () => vesselStock(inventory, vesselId));
-  const linkable = useMemo<AsyncValue<readonly InventoryItem[]>>(
-    () =>
-      stock.view.kind === 'data' ? { kind: 'data', value: linkableStock(stock.view.value) } : stock.view,
-    [stock.view],
-  );
+  const items = stock.view.kind === 'data' ? stock.view.value : null;
+  const linkable = useMemo(() => (items ? linkableStock(items) : null), [items]);
+  const view: AsyncValue<readonly InventoryItem[]> =
+    linkable !== null
+      ? { kind: 'data', value: linkable }
+      : stock.view.kind === 'error'
+        ? stock.view
+        : { kind: 'loading' };
   const [form] = useState(() => new RequisitionFormController(repo, vesselId));
   useEffect(() => () => form.dispose(), [form]);
   const s = useStore(form.store);
@@ -354,7 +357,7 @@ function Form({ vesselId }: { vesselId: number }) {
     snackbar(tr('req.saved_draft'));
   };
 
-  return <FormBody form={form} s={s} stock={linkable} onSubmit={() => void submit()} />;
+  return <FormBody form={form} s={s} stock={view} onSubmit={() => void submit()} />;
 }
 
 export default function RequisitionFormScreen() {
