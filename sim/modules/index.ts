@@ -3,7 +3,9 @@ import { account } from './account';
 import { certificates } from './certificates';
 import { dashboard } from './dashboard';
 import { hr } from './hr';
+import { inventory } from './inventory';
 import { noonReports } from './noon-reports';
+import { requisitions } from './requisitions';
 import { tracking } from './tracking';
 import { voyages } from './voyages';
 
@@ -16,4 +18,6 @@ export const simModules: readonly SimModule[] = [
   hr,
   tracking,
   certificates,
+  inventory,
+  requisitions,
 ];

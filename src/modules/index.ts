@@ -4,7 +4,9 @@ import { accountModule } from './account/module';
 import { certificatesModule } from './certificates/module';
 import { dashboardModule } from './dashboard/module';
 import { hrModule } from './hr/module';
+import { inventoryModule } from './inventory/module';
 import { noonReportsModule } from './noon-reports/module';
+import { requisitionsModule } from './requisitions/module';
 import { trackingModule } from './tracking/module';
 import { voyagesModule } from './voyages/module';
 
@@ -14,7 +16,9 @@ export const modules: readonly ModuleManifest[] = [
   certificatesModule,
   dashboardModule,
   hrModule,
+  inventoryModule,
   noonReportsModule,
+  requisitionsModule,
   trackingModule,
   voyagesModule,
 ];

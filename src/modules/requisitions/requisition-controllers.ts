@@ -1,0 +1,227 @@
+import { ApiException } from '../../core/api-exception';
+import type { Cached } from '../../core/cached-list';
+import { tr } from '../../l10n/tr';
+import type { AsyncValue } from '../../state/async-value';
+import { provider } from '../../state/container';
+import { Controller } from '../../state/controller';
+import { apiClientProvider, responseCacheProvider } from '../../state/providers';
+import { Requisition } from './requisition';
+import type { RequisitionDraft } from './requisition-draft';
+import { RequisitionRepository } from './requisition-repository';
+
+/** The text shown for a failed read: the server's message, or the module's fallback. */
+export function requisitionErrorText(error: unknown): string {
+  return error instanceof ApiException ? error.message : tr('req.load_failed');
+}
+
+export interface RequisitionFilter {
+  /** One status code, or none. */
+  readonly status: string | null;
+  /** Only requisitions still moving through purchasing. */
+  readonly active: boolean;
+  /** Trimmed free text, or none. */
+  readonly query: string | null;
+}
+
+export const initialRequisitionFilter: RequisitionFilter = { status: null, active: true, query: null };
+
+/** The filter chips in their order: what each shows, when it is selected, and the filter a tap applies. */
+export interface RequisitionChip {
+  readonly id: string;
+  label(): string;
+  selected(filter: RequisitionFilter): boolean;
+  next(filter: RequisitionFilter): RequisitionFilter;
+}
+
+function statusChip(status: string): RequisitionChip {
+  return {
+    id: status,
+    label: () => Requisition.statusLabels.get(status) ?? status,
+    selected: (f) => f.status === status,
+    next: (f) => ({ status, active: false, query: f.query }),
+  };
+}
+
+export const requisitionChips: readonly RequisitionChip[] = [
+  {
+    id: 'active',
+    label: () => tr('common.active'),
+    selected: (f) => f.active && f.status === null,
+    next: (f) => ({ status: null, active: true, query: f.query }),
+  },
+  {
+    id: 'all',
+    label: () => tr('common.all'),
+    selected: (f) => !f.active && f.status === null,
+    next: (f) => ({ status: null, active: false, query: f.query }),
+  },
+  statusChip('submitted'),
+  statusChip('reviewed'),
+  statusChip('po_issued'),
+  statusChip('rejected'),
+];
+
+export interface RequisitionListState {
+  readonly filter: RequisitionFilter;
+  readonly list: AsyncValue<Cached<Requisition>>;
+  /** Counts the restarts after a saved draft; the search field starts empty with each. */
+  readonly generation: number;
+}
+
+/** What the list needs of the repository. */
+export interface RequisitionSearch {
+  search(active: boolean, query: string | null, status: string | null): Promise<Cached<Requisition>>;
+}
+
+export function queryOf(text: string | null | undefined): string | null {
+  const q = text?.trim() ?? '';
+  return q === '' ? null : q;
+}
+
+export class RequisitionListController extends Controller<RequisitionListState> {
+  private seq = 0;
+  private disposed = false;
+
+  constructor(private readonly repo: RequisitionSearch) {
+    super({ filter: initialRequisitionFilter, list: { kind: 'loading' }, generation: 0 });
+    queueMicrotask(() => void this.load());
+  }
+
+  /**
+   * Reads the list for the current filter; what is on screen stays until the answer (a refresh, or
+   * the reload after a decision). Only the newest read is kept. Any failure, also an answer that
+   * does not read, ends in the error state, never in an endless spinner.
+   */
+  async load(): Promise<void> {
+    const seq = ++this.seq;
+    const { filter } = this.state;
+    let list: AsyncValue<Cached<Requisition>>;
+    try {
+      list = { kind: 'data', value: await this.repo.search(filter.active, filter.query, filter.status) };
+    } catch (e) {
+      list = { kind: 'error', error: e };
+    }
+    if (this.disposed || seq !== this.seq) return;
+    this.setState({ ...this.state, list });
+  }
+
+  /** A new filter drops the old list; the same filter again reloads it. */
+  async applyFilter(filter: RequisitionFilter): Promise<void> {
+    this.setState({ ...this.state, filter, list: { kind: 'loading' } });
+    await this.load();
+  }
+
+  applyStatus(status: string | null): Promise<void> {
+    return this.applyFilter({ status, active: status === null, query: this.state.filter.query });
+  }
+
+  applyQuery(text: string | null): Promise<void> {
+    return this.applyFilter({ ...this.state.filter, query: queryOf(text) });
+  }
+
+  /** After a saved draft: the initial filter, an empty search field, and a fresh read. */
+  restart(): Promise<void> {
+    this.setState({
+      filter: initialRequisitionFilter,
+      list: { kind: 'loading' },
+      generation: this.state.generation + 1,
+    });
+    return this.load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** What a decision on a requisition needs of the repository. */
+export interface RequisitionDecisions {
+  review(uuid: string, note: string | null): Promise<unknown>;
+  reject(uuid: string, reason: string): Promise<unknown>;
+}
+
+export type Decision =
+  | { readonly kind: 'review'; readonly note: string | null }
+  | { readonly kind: 'reject'; readonly reason: string };
+
+export interface DecisionResult {
+  readonly ok: boolean;
+  /** The snack bar's text. */
+  readonly message: string;
+}
+
+export interface DecisionState {
+  readonly busy: boolean;
+}
+
+/**
+ * One detail screen's decisions: approve (mark reviewed) or reject. While one runs both buttons
+ * are disabled; after it succeeds the detail is read again and the list reloads in place.
+ */
+export class RequisitionDecisionController extends Controller<DecisionState> {
+  private disposed = false;
+
+  constructor(
+    private readonly deps: {
+      readonly repo: RequisitionDecisions;
+      /** Reads the shown requisition again; its copy stays on screen until the answer. */
+      readonly refreshDetail: () => void;
+      readonly reloadList: () => Promise<void>;
+    },
+  ) {
+    super({ busy: false });
+  }
+
+  async decide(uuid: string, decision: Decision): Promise<DecisionResult | null> {
+    if (this.state.busy) return null;
+    this.setState({ busy: true });
+    try {
+      if (decision.kind === 'review') await this.deps.repo.review(uuid, decision.note);
+      else await this.deps.repo.reject(uuid, decision.reason);
+      await this.refreshed();
+      return {
+        ok: true,
+        message: tr(decision.kind === 'review' ? 'req.marked_reviewed' : 'req.rejected_done'),
+      };
+    } catch (e) {
+      if (e instanceof ApiException) return { ok: false, message: e.message };
+      // The server answered but the answer did not read: the decision may well have been taken.
+      await this.refreshed().catch(() => undefined);
+      return { ok: false, message: tr('common.save_failed', { error: String(e) }) };
+    } finally {
+      if (!this.disposed) this.setState({ busy: false });
+    }
+  }
+
+  private async refreshed(): Promise<void> {
+    this.deps.refreshDetail();
+    await this.deps.reloadList();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** What the form needs of the repository. */
+export interface DraftSink {
+  createDraft(draft: RequisitionDraft): Promise<unknown>;
+}
+
+/** Query keys of the module: one requisition by uuid, and the vessels the user may raise for. */
+export const requisitionKeys = {
+  all: ['requisitions'] as const,
+  detail: (uuid: string) => ['requisitions', 'detail', uuid] as const,
+  vessels: () => ['requisitions', 'vessels'] as const,
+};
+
+export const requisitionRepositoryProvider = provider(
+  'requisitionRepository',
+  (c) => new RequisitionRepository(c.read(apiClientProvider), c.read(responseCacheProvider)),
+);
+
+export const requisitionListProvider = provider(
+  'requisitionList',
+  (c) => new RequisitionListController(c.read(requisitionRepositoryProvider)),
+  { userScoped: true, dispose: (ctl) => ctl.dispose() },
+);
