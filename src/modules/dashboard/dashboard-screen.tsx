@@ -12,20 +12,19 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { boatOutline, cloudOfflineOutline, refreshOutline, syncOutline } from 'ionicons/icons';
-import { useCallback, type ReactNode } from 'react';
-import { useLayout, type WindowSize } from '../../core/layout';
+import { useCallback } from 'react';
+import { useLayout } from '../../core/layout';
 import { tr } from '../../l10n/tr';
 import type { DashboardCard, DashboardData } from './dashboard-data';
 import { dashboardProvider, useDashboardState } from './dashboard-controller';
 import { useControllerState, useService } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
 import { ReadableWidth, ResponsiveGrid } from '../../widgets/layout';
+import { Notice, SectionHeader } from './dashboard-parts';
+import { ProvisionsSection } from './provisions-section';
 import './dashboard-screen.css';
 
-/** Columns of the sections' cards (fleet map, provisions, data usage). */
-export function sectionCardColumns(size: WindowSize): number {
-  return size === 'expanded' ? 3 : size === 'medium' ? 2 : 1;
-}
+export { Notice, SectionHeader, sectionCardColumns } from './dashboard-parts';
 
 const tones = new Set(['success', 'danger', 'warning', 'info', 'primary']);
 
@@ -57,24 +56,6 @@ export function fleetCounts(data: DashboardData): Array<[string, number]> {
     ['dashboard.crew_active', f.crewTotalActive],
     ['dashboard.voyages_active', f.voyagesActive],
   ];
-}
-
-export function SectionHeader({ title, caption }: { title: string; caption?: string }) {
-  return (
-    <div className="dash-section-header">
-      <h2 className="dash-section-title">{title}</h2>
-      {caption ? <span className="dash-section-caption">{caption}</span> : null}
-    </div>
-  );
-}
-
-export function Notice({ icon, children }: { icon: string; children: ReactNode }) {
-  return (
-    <div className="dash-notice" role="status">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <div className="dash-notice-text">{children}</div>
-    </div>
-  );
 }
 
 function StatCardGrid({ cards }: { cards: readonly DashboardCard[] }) {
@@ -147,6 +128,7 @@ function DashboardBody({
                 />
               </section>
             ) : null}
+            <ProvisionsSection data={data} />
           </>
         )}
       </div>
