@@ -1,11 +1,45 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { resetSim, setColorScheme, shot, signIn, switchLanguage } from './support';
+import { format } from 'date-fns';
+import { enUS, id } from 'date-fns/locale';
+import {
+  goOffline,
+  goOnline,
+  resetSim,
+  setColorScheme,
+  shot,
+  signIn,
+  simFault,
+  simRequests,
+  switchLanguage,
+} from './support';
 
 const home = (page: Page) => page.locator('#shell-pane-home');
 const provisions = (page: Page) => home(page).locator('.prov-section');
 const provisionsCard = (page: Page, vessel: string) =>
   provisions(page).locator('.prov-card', { hasText: vessel });
+const usage = (page: Page) => home(page).locator('.usage-section');
+const usageCards = (page: Page) => usage(page).locator('.usage-card');
+const usageCard = (page: Page, vessel: string) => usage(page).locator('.usage-card', { hasText: vessel });
+const sheet = (page: Page) => page.locator('ion-modal.usage-detail-sheet');
+const segment = (page: Page, label: string) => sheet(page).locator('ion-segment-button', { hasText: label });
+const refreshButton = (page: Page) => home(page).locator('ion-header ion-button');
+
+/** A day counted from today in the fleet's time zone, as the cards label it. */
+function fleetDay(offset: number, lang: 'id' | 'en' = 'id'): string {
+  const t = new Date(Date.now() + 7 * 3_600_000 + offset * 86_400_000);
+  const local = new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate());
+  return format(local, 'd MMM', { locale: lang === 'en' ? enUS : id });
+}
+
+/** Scrolls the home tab so that the element stands at the top. */
+async function scrollToTop(target: ReturnType<Page['locator']>): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+}
+
+async function dataUsageRequests(): Promise<Array<Record<string, string>>> {
+  return (await simRequests()).filter((r) => r.path === '/fleet/data-usage').map((r) => r.query);
+}
 
 async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).analyze();
@@ -60,7 +94,7 @@ test.describe('provisions on board', () => {
     );
     await expect(lestari.locator('.prov-fuel-line')).toHaveText('12 hari BBM');
 
-    await provisions(page).scrollIntoViewIfNeeded();
+    await scrollToTop(provisions(page));
     await shot(page, testInfo, 'provisions-light');
     expect(await seriousViolations(page)).toEqual([]);
     await setColorScheme(page, 'dark');
@@ -80,7 +114,7 @@ test.describe('provisions on board', () => {
     await expect(provisions(page).locator('.prov-indicative')).toHaveText(
       'At the last reported burn rate — indicative only.',
     );
-    await provisions(page).scrollIntoViewIfNeeded();
+    await scrollToTop(provisions(page));
     await shot(page, testInfo, 'provisions-crew-en');
   });
 
@@ -88,5 +122,176 @@ test.describe('provisions on board', () => {
     await signIn(page, 'novessel@tessaro.test');
     await expect(home(page).locator('.dash-notice')).toContainText('Belum ada penugasan kapal aktif');
     await expect(provisions(page)).toHaveCount(0);
+  });
+});
+
+test.describe('vessel data usage', () => {
+  test('head office: a card per vessel with its last three days, and the whole cycle in a sheet', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page, 'hq@tessaro.test');
+    await expect(usageCards(page)).toHaveCount(5);
+    await expect(usage(page).locator('.dash-section-title')).toHaveText('Pemakaian Data');
+    await expect(usage(page).locator('.dash-section-caption')).toHaveText(
+      /^\d{1,2} \w{3} – \d{1,2} \w{3} \d{4}$/,
+    );
+    await expect(usage(page).locator('.dash-notice')).toHaveCount(0);
+
+    const bima = usageCard(page, 'TB Bima 01');
+    await expect(bima.locator('.usage-used')).toHaveClass(/usage-band-near/);
+    await expect(bima.locator('.usage-quota')).toHaveText(' / 50 GB');
+    await expect(bima.locator('.usage-caption')).toHaveText('86% dari kuota');
+    await expect(bima.locator('.usage-day-date')).toHaveText([fleetDay(-2), fleetDay(-1), fleetDay(0)]);
+    await expect(bima.locator('.usage-day-over')).not.toHaveCount(0);
+    // Its days come as UTC midnight: today is still today's bar.
+    const arjuna = usageCard(page, 'TB Arjuna 02');
+    await expect(arjuna.locator('.usage-used')).toHaveClass(/usage-band-over/);
+    await expect(arjuna.locator('.usage-caption')).toHaveText('105% dari kuota');
+    await expect(arjuna.locator('.usage-day-date')).toHaveText([fleetDay(-2), fleetDay(-1), fleetDay(0)]);
+    for (const vessel of ['BG Samudra 301', 'MV Lestari']) {
+      await expect(usageCard(page, vessel).locator('.usage-caption')).toHaveText('Tanpa kuota');
+      await expect(usageCard(page, vessel).locator('.usage-quota, .usage-quota-track')).toHaveCount(0);
+      await expect(usageCard(page, vessel).locator('.usage-day-over')).toHaveCount(0);
+    }
+    await expect(usageCard(page, 'BG Samudra 301').locator('.usage-used')).toHaveClass(/usage-band-none/);
+    await expect(usageCard(page, 'BG Nusantara 302').locator('.usage-used')).toHaveClass(/usage-band-ok/);
+    await expect(usage(page).locator('.usage-footnote')).toHaveText(/^Pemakaian 3 hari terakhir\./);
+    await scrollToTop(usage(page));
+    await shot(page, testInfo, 'data-usage-light');
+    expect(await seriousViolations(page)).toEqual([]);
+    await setColorScheme(page, 'dark');
+    await shot(page, testInfo, 'data-usage-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+    await setColorScheme(page, 'light');
+
+    // The sheet: this period, the last, and back to this without asking again.
+    await bima.click();
+    await expect(sheet(page).locator('.usage-sheet-title')).toHaveText('TB Bima 01');
+    await expect(segment(page, 'Periode ini')).toHaveClass(/segment-button-checked/);
+    await expect(sheet(page).locator('.usage-day')).toHaveCount(31);
+    await expect(sheet(page).locator('.usage-cycle-used')).toHaveText(/^\d+,\d\d GB$/);
+    await expect(sheet(page).locator('.usage-cycle-share')).toHaveText('86% dari kuota');
+    // Days still ahead in the cycle are listed with nothing used.
+    await expect(sheet(page).locator('.usage-day-empty').last()).toHaveText('0 MB');
+    await shot(page, testInfo, 'data-usage-sheet-light');
+    await setColorScheme(page, 'dark');
+    await shot(page, testInfo, 'data-usage-sheet-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+    await setColorScheme(page, 'light');
+
+    await segment(page, 'Periode lalu').click();
+    await expect(sheet(page).locator('.usage-cycle-share')).toHaveText('97% dari kuota');
+    await expect(sheet(page).locator('.usage-day')).toHaveCount(30);
+    await segment(page, 'Periode ini').click();
+    await expect(sheet(page).locator('.usage-cycle-share')).toHaveText('86% dari kuota');
+    expect(await dataUsageRequests()).toEqual([{}, {}, { period: 'last' }]);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
+
+    // A link not metered last period, and one listed without its days.
+    for (const vessel of ['BG Nusantara 302', 'MV Lestari']) {
+      await usageCard(page, vessel).click();
+      await expect(sheet(page).locator('.usage-sheet-title')).toHaveText(vessel);
+      await expect(sheet(page).locator('.usage-day').first()).toBeVisible();
+      await segment(page, 'Periode lalu').click();
+      await expect(sheet(page).locator('.usage-sheet-message')).toHaveText(
+        'Tidak ada pemakaian tercatat pada periode itu.',
+      );
+      await page.keyboard.press('Escape');
+      await expect(sheet(page)).toBeHidden();
+    }
+  });
+
+  test('in English', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await switchLanguage(page, 'en');
+    await signIn(page, 'hq@tessaro.test');
+    await expect(usage(page).locator('.dash-section-title')).toHaveText('Data Usage');
+    await expect(usageCard(page, 'TB Bima 01').locator('.usage-caption')).toHaveText('86% of quota');
+    await expect(usageCard(page, 'TB Bima 01').locator('.usage-day-date').last()).toHaveText(
+      fleetDay(0, 'en'),
+    );
+    await expect(usageCard(page, 'MV Lestari').locator('.usage-caption')).toHaveText('No quota');
+    await expect(usage(page).locator('.usage-footnote')).toHaveText(/^Last 3 days\./);
+    await scrollToTop(usage(page));
+    await shot(page, testInfo, 'data-usage-en');
+    await usageCard(page, 'TB Arjuna 02').click();
+    await expect(segment(page, 'This period')).toHaveClass(/segment-button-checked/);
+    await segment(page, 'Last period').click();
+    await expect(sheet(page).locator('.usage-cycle-share')).toHaveText('112% of quota');
+    await shot(page, testInfo, 'data-usage-sheet-en');
+  });
+
+  test('offline: the stored copy with its time, the sheet from it, and the last period retried online', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page, 'hq@tessaro.test');
+    await expect(usageCards(page)).toHaveCount(5);
+    await goOffline(page);
+    await refreshButton(page).click();
+    await expect(home(page).locator('.dash-body > .dash-notice')).toHaveText('Tidak ada koneksi ke server.');
+    await expect(usage(page).locator('.dash-notice')).toHaveText(
+      /^Angka per \d{1,2} \w{3} \d\d:\d\d — tidak dapat menghubungi server\.$/,
+    );
+    await expect(usageCards(page)).toHaveCount(5);
+    await scrollToTop(usage(page));
+    await shot(page, testInfo, 'data-usage-offline');
+
+    await usageCard(page, 'TB Bima 01').click();
+    await expect(sheet(page).locator('.usage-day')).toHaveCount(31);
+    await segment(page, 'Periode lalu').click();
+    await expect(sheet(page).locator('.usage-sheet-message')).toContainText(
+      'Rincian periode tidak tersedia saat offline.',
+    );
+    await shot(page, testInfo, 'data-usage-sheet-offline');
+    await goOnline(page);
+    await sheet(page).getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(sheet(page).locator('.usage-cycle-share')).toHaveText('97% dari kuota');
+    await page.keyboard.press('Escape');
+
+    await refreshButton(page).click();
+    await expect(home(page).locator('.dash-notice')).toHaveCount(0);
+  });
+
+  test('a first load that fails shows its message; the refresh brings the cards', async ({ page }) => {
+    await simFault({
+      path: '/fleet/data-usage',
+      kind: 'status',
+      status: 503,
+      body: { message: 'Server sedang sibuk.' },
+    });
+    await signIn(page, 'hq@tessaro.test');
+    await expect(usage(page).locator('.dash-section-title')).toHaveText('Pemakaian Data');
+    await expect(usage(page).locator('.dash-notice')).toHaveText('Server sedang sibuk.');
+    await expect(usageCards(page)).toHaveCount(0);
+    await refreshButton(page).click();
+    await expect(usageCards(page)).toHaveCount(5);
+    await expect(usage(page).locator('.dash-notice')).toHaveCount(0);
+  });
+
+  test('an answer that cannot be read is an error, and never replaces the stored copy', async ({ page }) => {
+    const unreadable = { data: [{ vessel_name: 'TB Bima 01', used_bytes: 'banyak' }] };
+    await simFault({ path: '/fleet/data-usage', kind: 'status', status: 200, body: unreadable });
+    await signIn(page, 'hq@tessaro.test');
+    await expect(usage(page).locator('.dash-notice')).toHaveText(
+      'Data pemakaian dari server tidak dapat dibaca.',
+    );
+    await refreshButton(page).click();
+    await expect(usageCards(page)).toHaveCount(5);
+
+    await simFault({ path: '/fleet/data-usage', kind: 'status', status: 200, body: unreadable });
+    await refreshButton(page).click();
+    await expect(usage(page).locator('.dash-notice')).toHaveText(/^Angka per /);
+    await expect(usageCard(page, 'TB Bima 01').locator('.usage-caption')).toHaveText('86% dari kuota');
+  });
+
+  test('a user who may not track the fleet asks for no data usage', async ({ page }) => {
+    await signIn(page, 'master@tessaro.test');
+    await expect(provisions(page)).toBeVisible();
+    await refreshButton(page).click();
+    await expect(provisions(page)).toBeVisible();
+    expect((await simRequests()).filter((r) => r.path === '/dashboard')).toHaveLength(2);
+    expect(await dataUsageRequests()).toEqual([]);
+    await expect(usage(page)).toHaveCount(0);
   });
 });

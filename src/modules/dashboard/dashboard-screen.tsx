@@ -17,10 +17,12 @@ import { useLayout } from '../../core/layout';
 import { tr } from '../../l10n/tr';
 import type { DashboardCard, DashboardData } from './dashboard-data';
 import { dashboardProvider, useDashboardState } from './dashboard-controller';
-import { useControllerState, useService } from '../../state/hooks';
+import { useContainer, useControllerState, useService } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
 import { ReadableWidth, ResponsiveGrid } from '../../widgets/layout';
 import { Notice, SectionHeader } from './dashboard-parts';
+import { DataUsageSection } from './data-usage-section';
+import { refreshHome } from './dashboard-refresh';
 import { ProvisionsSection } from './provisions-section';
 import './dashboard-screen.css';
 
@@ -129,6 +131,7 @@ function DashboardBody({
               </section>
             ) : null}
             <ProvisionsSection data={data} />
+            <DataUsageSection />
           </>
         )}
       </div>
@@ -156,9 +159,9 @@ export function DashboardScreen() {
   const controller = useService(dashboardProvider);
   const { data, error } = useDashboardState();
   const { isOffline } = useControllerState(sessionProvider);
+  const container = useContainer();
 
-  // A failure is already in the state; one that is not an ApiException ends the refresh here.
-  const refresh = useCallback(() => controller.load().catch(() => undefined), [controller]);
+  const refresh = useCallback(() => refreshHome(container), [container]);
   const onPull = (e: CustomEvent<RefresherEventDetail>) => void refresh().finally(() => e.detail.complete());
 
   return (
@@ -184,7 +187,7 @@ export function DashboardScreen() {
         {data !== null ? (
           <DashboardBody data={data} offline={isOffline} error={error?.message ?? null} />
         ) : error !== null ? (
-          <ErrorState message={error.message} onRetry={() => void refresh()} />
+          <ErrorState message={error.message} onRetry={() => void controller.load().catch(() => undefined)} />
         ) : (
           <div className="dash-spinner">
             <IonSpinner name="circular" aria-label={tr('dashboard.title')} />

@@ -34,6 +34,19 @@ export const dashboard: StringModule = {
     'provisions.days_of_fuel': '{n} hari BBM',
     'provisions.at_burn': 'pada {n} L/hari',
     'provisions.indicative': 'Berdasarkan pemakaian terakhir yang dilaporkan — perkiraan kasar.',
+    'usage.title': 'Pemakaian Data',
+    'usage.stale': 'Angka per {at} — tidak dapat menghubungi server.',
+    'usage.no_quota': 'Tanpa kuota',
+    'usage.of_quota': '{percent}% dari kuota',
+    'usage.caption':
+      'Pemakaian {n} hari terakhir. Ambar menandai hari di atas jatah harian rata-rata. Ketuk kartu untuk melihat satu siklus penuh.',
+    'usage.this_period': 'Periode ini',
+    'usage.last_period': 'Periode lalu',
+    'usage.no_previous': 'Tidak ada pemakaian tercatat pada periode itu.',
+    'usage.detail_unavailable': 'Rincian periode tidak tersedia saat offline.',
+    'usage.detail_caption':
+      'Pemakaian harian sepanjang siklus. Ambar menandai hari di atas jatah harian rata-rata.',
+    'usage.unreadable': 'Data pemakaian dari server tidak dapat dibaca.',
   },
   en: {
     'dashboard.title': 'Home',
@@ -67,5 +80,17 @@ export const dashboard: StringModule = {
     'provisions.days_of_fuel': '{n} days of fuel',
     'provisions.at_burn': 'at {n} L/day',
     'provisions.indicative': 'At the last reported burn rate — indicative only.',
+    'usage.title': 'Data Usage',
+    'usage.stale': 'Figures as of {at} — could not reach the server.',
+    'usage.no_quota': 'No quota',
+    'usage.of_quota': '{percent}% of quota',
+    'usage.caption':
+      'Last {n} days. Amber is a day above the even daily share of the quota. Tap a card for the whole cycle.',
+    'usage.this_period': 'This period',
+    'usage.last_period': 'Last period',
+    'usage.no_previous': 'No usage recorded for that period.',
+    'usage.detail_unavailable': 'Period detail is not available offline.',
+    'usage.detail_caption': 'Daily use across the whole cycle. Amber marks a day above the even daily share.',
+    'usage.unreadable': 'The data usage sent by the server could not be read.',
   },
 };
