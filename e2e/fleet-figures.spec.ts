@@ -295,3 +295,193 @@ test.describe('vessel data usage', () => {
     await expect(usage(page)).toHaveCount(0);
   });
 });
+
+test.describe('device usage', () => {
+  const screen = (page: Page) => page.locator('.ion-page:has(> ion-header .device-periods)');
+  const chip = (page: Page, label: string) => screen(page).locator('.device-chip', { hasText: label });
+  const tiles = (page: Page) => screen(page).locator('.device-tile');
+  const notices = (page: Page) => screen(page).locator('.device-notice');
+  const deviceRequests = async () =>
+    (await simRequests()).filter((r) => r.path === '/it/device-usage').map((r) => r.query);
+
+  async function openDeviceUsage(
+    page: Page,
+    email = 'office@tessaro.test',
+    hubShot?: () => Promise<unknown>,
+  ) {
+    await signIn(page, email);
+    await page.locator('#shell-tab-modules').click();
+    await expect(page.locator('[data-module="device_usage"]')).toBeVisible();
+    await hubShot?.();
+    await page.locator('[data-module="device_usage"]').click();
+    await expect(screen(page).locator('ion-title')).toBeVisible();
+  }
+
+  test('office staff look at 30 days, then 7, and come back to the same page', async ({ page }, testInfo) => {
+    await openDeviceUsage(page, 'office@tessaro.test', () => shot(page, testInfo, 'device-usage-hub'));
+    await expect(screen(page).locator('ion-title')).toHaveText('Pemakaian Perangkat');
+    await expect(chip(page, '30 hari')).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen(page).locator('.device-count')).toHaveText('Perangkat (36)');
+    await expect(screen(page).locator('.device-days')).toHaveText('30 hari terakhir');
+    await expect(notices(page)).toHaveText([/^Angka dari pencatatan Netflow router kapal/]);
+    const top = tiles(page).first();
+    await expect(top.locator('.device-ip')).toHaveText('10.1.0.1');
+    await expect(top.locator('.device-identity')).toHaveText([
+      'Starlink router',
+      '74:24:9f:1a:00:01',
+      'Starlink',
+    ]);
+    await expect(top.locator('.device-vessel')).toHaveText('TB Bima 01');
+    await expect(top.locator('.device-total')).toHaveText('40,2 GB');
+    await expect(top.locator('.device-direction').first()).toHaveAttribute('title', 'Unduh');
+    // A long list is drawn as it scrolls: far fewer tiles than devices.
+    expect(await tiles(page).count()).toBeLessThan(36);
+    await shot(page, testInfo, 'device-usage-30-light');
+    expect(await seriousViolations(page)).toEqual([]);
+    await setColorScheme(page, 'dark');
+    await shot(page, testInfo, 'device-usage-30-dark');
+    expect(await seriousViolations(page)).toEqual([]);
+    await setColorScheme(page, 'light');
+
+    await screen(page)
+      .locator('ion-content')
+      .evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(tiles(page).last().locator('.device-ip')).toHaveText('10.3.0.41');
+    // The tiles drawn last may be taller than guessed: settle at the very end once more.
+    await screen(page)
+      .locator('ion-content')
+      .evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await shot(page, testInfo, 'device-usage-30-end');
+
+    await chip(page, '7 hari').click();
+    await expect(chip(page, '7 hari')).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen(page).locator('.device-days')).toHaveText('7 hari terakhir');
+    await expect(screen(page).locator('.device-count')).toHaveText('Perangkat (36)');
+    await chip(page, '7 hari').click();
+    expect(await deviceRequests()).toEqual([{ days: '30' }, { days: '7' }]);
+    await shot(page, testInfo, 'device-usage-7');
+
+    // Back in the hub and in again: the page is there at once, nothing is fetched again.
+    await screen(page).locator('ion-back-button').click();
+    await page.locator('[data-module="device_usage"]').click();
+    await expect(screen(page).locator('.device-days')).toHaveText('7 hari terakhir');
+    expect(await deviceRequests()).toHaveLength(2);
+  });
+
+  test('in English, with the note the app has when the server sends none', async ({ page }, testInfo) => {
+    await page.goto('/');
+    await switchLanguage(page, 'en');
+    await simFault({
+      path: '/it/device-usage',
+      kind: 'status',
+      status: 200,
+      body: {
+        data: [
+          {
+            ip_address: '10.1.0.20',
+            device_name: '  ',
+            vendor: 'Apple, Inc.',
+            vessel: 'TB Bima 01',
+            bytes_in: 1536,
+            bytes_out: 512,
+            bytes_total: 2048,
+          },
+        ],
+        meta: { caveat: '  ' },
+      },
+    });
+    await openDeviceUsage(page);
+    await expect(screen(page).locator('ion-title')).toHaveText('Device Usage');
+    await expect(chip(page, '30 days')).toHaveAttribute('aria-pressed', 'true');
+    await expect(notices(page)).toHaveText(['Netflow accounting is indicative, not a billing measurement.']);
+    await expect(screen(page).locator('.device-count')).toHaveText('Devices (1)');
+    await expect(tiles(page).locator('.device-identity')).toHaveText(['Apple, Inc.']);
+    await expect(tiles(page).locator('.device-vessel')).toHaveCount(0);
+    await expect(tiles(page).locator('.device-direction')).toHaveText(['Download 1,5 KB', 'Upload 512 B']);
+    await shot(page, testInfo, 'device-usage-en');
+  });
+
+  test('a server answering 14 days for 30 keeps the 30 chip and says the last 14 days', async ({ page }) => {
+    await simFault({
+      path: '/it/device-usage',
+      kind: 'status',
+      status: 200,
+      body: { data: [], meta: { days: 14, caveat: 'Router baru dipasang 14 hari lalu.' } },
+    });
+    await openDeviceUsage(page);
+    await expect(chip(page, '30 hari')).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen(page).locator('.device-days')).toHaveText('14 hari terakhir');
+    await expect(notices(page)).toHaveText([
+      'Router baru dipasang 14 hari lalu.',
+      'Tidak ada data pemakaian untuk periode ini.',
+    ]);
+  });
+
+  test('offline: each period from its stored copy, a period never stored an error with its retry', async ({
+    page,
+  }, testInfo) => {
+    await openDeviceUsage(page);
+    await expect(screen(page).locator('.device-count')).toHaveText('Perangkat (36)');
+    await goOffline(page);
+
+    await chip(page, '7 hari').click();
+    await expect(screen(page).locator('.state-message')).toContainText('Tidak ada koneksi ke server.');
+    await shot(page, testInfo, 'device-usage-offline-error');
+    await chip(page, '30 hari').click();
+    await expect(notices(page).first()).toHaveText(
+      /^Data per \d{1,2} \w{3} \d{4} \d\d:\d\d — tidak dapat menghubungi server\.$/,
+    );
+    await expect(notices(page).nth(1)).toHaveText(/^Angka dari pencatatan Netflow/);
+    await expect(screen(page).locator('.device-count')).toHaveText('Perangkat (36)');
+    await shot(page, testInfo, 'device-usage-offline-stale');
+
+    await chip(page, '7 hari').click();
+    await expect(screen(page).locator('.state-message')).toContainText('Tidak ada koneksi ke server.');
+    await goOnline(page);
+    await screen(page).getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(screen(page).locator('.device-days')).toHaveText('7 hari terakhir');
+    await expect(notices(page)).toHaveCount(1);
+
+    // Now the week is stored too.
+    await goOffline(page);
+    await screen(page).getByRole('button', { name: 'Muat ulang' }).click();
+    await expect(notices(page).first()).toHaveText(/^Data per /);
+    await expect(screen(page).locator('.device-days')).toHaveText('7 hari terakhir');
+  });
+
+  test('a failed first fetch shows its message; the retry brings the page', async ({ page }) => {
+    await simFault({
+      path: '/it/device-usage',
+      kind: 'status',
+      status: 503,
+      body: { message: 'Router tidak menjawab.' },
+    });
+    await openDeviceUsage(page);
+    await expect(screen(page).locator('.state-message')).toContainText('Router tidak menjawab.');
+    await screen(page).getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(screen(page).locator('.device-count')).toHaveText('Perangkat (36)');
+  });
+
+  test('an answer that cannot be read shows an error with its retry, not a spinner', async ({ page }) => {
+    await simFault({
+      path: '/it/device-usage',
+      kind: 'status',
+      status: 200,
+      body: { data: [{ ip_address: 10 }], meta: {} },
+    });
+    await openDeviceUsage(page);
+    await expect(screen(page).locator('.state-message')).toContainText(
+      'Data pemakaian perangkat dari server tidak dapat dibaca.',
+    );
+    await screen(page).getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(screen(page).locator('.device-count')).toHaveText('Perangkat (36)');
+  });
+
+  test('crew without the module have no tile for it', async ({ page }) => {
+    await signIn(page, 'crew@tessaro.test');
+    await page.locator('#shell-tab-modules').click();
+    await expect(page.locator('[data-module="voyages"]')).toBeVisible();
+    await expect(page.locator('[data-module="device_usage"]')).toHaveCount(0);
+    expect(await deviceRequests()).toEqual([]);
+  });
+});

@@ -9,6 +9,7 @@ import { voyageRoutes } from './routes/voyages';
 import { noonReportRoutes } from './routes/noon-reports';
 import { noonReportListRoutes } from './routes/noon-report-list';
 import { registerDashboardDataUsageSim } from './modules/dashboard-data-usage';
+import { registerDeviceUsageSim } from './modules/device-usage';
 
 export const apiPrefix = '/api/v1';
 
@@ -98,6 +99,7 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
   await app.register(noonReportRoutes(state), { prefix: apiPrefix });
   await app.register(noonReportListRoutes(state), { prefix: apiPrefix });
   await app.register(async (api) => registerDashboardDataUsageSim(api, state), { prefix: apiPrefix });
+  await app.register(async (api) => registerDeviceUsageSim(api, state), { prefix: apiPrefix });
   await app.register(async (site) => {
     site.get('/terms', async (_req, reply) => reply.type('text/html').send(legalPage('Terms of Service')));
     site.get('/privacy-policy', async (_req, reply) => reply.type('text/html').send(legalPage('Privacy Policy')));
