@@ -75,6 +75,7 @@ test.describe('provisions on board', () => {
     await expect(bima.locator('.prov-chip').first()).toHaveText('FUEL OIL19539.5 L');
     await expect(bima.locator('.prov-fuel-line')).toHaveText('9.97 hari BBM  pada 1960.5 L/hari');
     await expect(bima.locator('.prov-days')).toHaveClass(/prov-days-ample/);
+    await expect(bima.locator('.prov-days')).toHaveCSS('color', 'rgb(46, 125, 50)');
     await expect(bima.locator('.prov-time')).not.toHaveClass(/prov-time-old/);
 
     // Filed more than two days ago: the time is flagged.
@@ -82,8 +83,14 @@ test.describe('provisions on board', () => {
     await expect(arjuna.locator('.prov-time')).toHaveClass(/prov-time-old/);
     await expect(arjuna.locator('.prov-time')).toHaveText(/^\d{1,2} \w{3} \d\d:\d\d$/);
     await expect(arjuna.locator('.prov-days')).toHaveClass(/prov-days-short/);
+    await expect(arjuna.locator('.prov-days')).toHaveCSS('color', 'rgb(194, 65, 12)');
+    await expect(arjuna.locator('.prov-time')).toHaveCSS('font-weight', '600');
 
     await expect(provisionsCard(page, 'BG Samudra 301').locator('.prov-days')).toHaveClass(/prov-days-low/);
+    await expect(provisionsCard(page, 'BG Samudra 301').locator('.prov-days')).toHaveCSS(
+      'color',
+      'rgb(186, 26, 26)',
+    );
     const nusantara = provisionsCard(page, 'BG Nusantara 302');
     await expect(nusantara.locator('.prov-text')).toHaveText(/^Belum ada laporan line up/);
     await expect(nusantara.locator('.prov-time, .prov-chip, .prov-fuel')).toHaveCount(0);
@@ -139,6 +146,19 @@ test.describe('vessel data usage', () => {
 
     const bima = usageCard(page, 'TB Bima 01');
     await expect(bima.locator('.usage-used')).toHaveClass(/usage-band-near/);
+    // Bars in the band colours; a day above the even daily share in amber, the others in primary.
+    await expect(bima.locator('.usage-quota-track .usage-fill')).toHaveCSS(
+      'background-color',
+      'rgb(245, 158, 11)',
+    );
+    await expect(bima.locator('.usage-day-over .usage-fill').first()).toHaveCSS(
+      'background-color',
+      'rgb(245, 158, 11)',
+    );
+    await expect(bima.locator('.usage-day:not(.usage-day-over) .usage-fill').first()).toHaveCSS(
+      'background-color',
+      'rgb(79, 70, 229)',
+    );
     await expect(bima.locator('.usage-quota')).toHaveText(' / 50 GB');
     await expect(bima.locator('.usage-caption')).toHaveText('86% dari kuota');
     await expect(bima.locator('.usage-day-date')).toHaveText([fleetDay(-2), fleetDay(-1), fleetDay(0)]);
@@ -146,6 +166,20 @@ test.describe('vessel data usage', () => {
     // Its days come as UTC midnight: today is still today's bar.
     const arjuna = usageCard(page, 'TB Arjuna 02');
     await expect(arjuna.locator('.usage-used')).toHaveClass(/usage-band-over/);
+    await expect(arjuna.locator('.usage-quota-track .usage-fill')).toHaveCSS(
+      'background-color',
+      'rgb(186, 26, 26)',
+    );
+    // Over the quota, the bar is full and no more.
+    const fillOf = (card: ReturnType<Page['locator']>) =>
+      card
+        .locator('.usage-quota-track')
+        .evaluate(
+          (track) =>
+            (track.firstElementChild as HTMLElement).offsetWidth / (track as HTMLElement).offsetWidth,
+        );
+    expect(await fillOf(arjuna)).toBe(1);
+    expect(await fillOf(bima)).toBeCloseTo(0.86, 2);
     await expect(arjuna.locator('.usage-caption')).toHaveText('105% dari kuota');
     await expect(arjuna.locator('.usage-day-date')).toHaveText([fleetDay(-2), fleetDay(-1), fleetDay(0)]);
     for (const vessel of ['BG Samudra 301', 'MV Lestari']) {
@@ -155,6 +189,10 @@ test.describe('vessel data usage', () => {
     }
     await expect(usageCard(page, 'BG Samudra 301').locator('.usage-used')).toHaveClass(/usage-band-none/);
     await expect(usageCard(page, 'BG Nusantara 302').locator('.usage-used')).toHaveClass(/usage-band-ok/);
+    await expect(usageCard(page, 'BG Nusantara 302').locator('.usage-quota-track .usage-fill')).toHaveCSS(
+      'background-color',
+      'rgb(22, 163, 74)',
+    );
     await expect(usage(page).locator('.usage-footnote')).toHaveText(/^Pemakaian 3 hari terakhir\./);
     await scrollToTop(usage(page));
     await shot(page, testInfo, 'data-usage-light');
@@ -482,6 +520,12 @@ test.describe('device usage', () => {
     await page.locator('#shell-tab-modules').click();
     await expect(page.locator('[data-module="voyages"]')).toBeVisible();
     await expect(page.locator('[data-module="device_usage"]')).toHaveCount(0);
+    // Sent there all the same, as a stale link would: refused without asking the server.
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/device-usage');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page.locator('.state-message')).toContainText('Anda tidak diizinkan melakukan itu.');
     expect(await deviceRequests()).toEqual([]);
   });
 });
