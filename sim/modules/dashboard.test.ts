@@ -73,4 +73,30 @@ describe('GET /dashboard', () => {
     const en = (await dashboardOf('office@tessaro.test', 'en')).json().data.cards[0].label;
     expect([id, en]).toEqual(['Menunggu persetujuan', 'Awaiting approval']);
   });
+
+  it("sends each vessel's closing ROB with the time of its last report", async () => {
+    const before = Date.now();
+    const fleet = (await dashboardOf('hq@tessaro.test')).json().data.provisions;
+    expect(fleet.map((p: { vessel_type: string }) => p.vessel_type)).toEqual([
+      'tug',
+      'tug',
+      'barge',
+      'barge',
+      'other',
+    ]);
+    const bima = fleet[0];
+    expect(bima).toMatchObject({
+      vessel_name: 'TB Bima 01',
+      has_report: true,
+      age_hours: 5,
+      daily_fo_l: 1960.5,
+    });
+    const age = (before - Date.parse(bima.reported_at)) / 3_600_000;
+    expect(age).toBeGreaterThan(4.99);
+    expect(age).toBeLessThan(5.01);
+    expect(fleet[3]).toMatchObject({ has_report: false, reported_at: null, levels: [] });
+    const crew = (await dashboardOf('crew@tessaro.test')).json().data.provisions;
+    expect(crew.map((p: { vessel_name: string }) => p.vessel_name)).toEqual(['TB Bima 01']);
+    expect((await dashboardOf('novessel@tessaro.test')).json().data.provisions).toEqual([]);
+  });
 });

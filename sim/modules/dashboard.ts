@@ -20,6 +20,65 @@ function seed(): DashboardSeed {
   };
 }
 
+interface ProvisionsSeed {
+  /** Hours since the last line-up report; null when the vessel has filed none. */
+  ageHours: number | null;
+  levels: Array<{ key: string; label: string; unit: string; value: number }>;
+  dailyFoL?: number;
+  daysRemaining?: number;
+}
+
+// Closing ROB of each vessel's last line-up report, as the back office works it out.
+const provisionsSeed: Record<number, ProvisionsSeed> = {
+  1: {
+    ageHours: 5,
+    levels: [
+      { key: 'fo', label: 'Fuel oil', unit: 'L', value: 19539.5 },
+      { key: 'lo40', label: 'Lube oil 40', unit: 'L', value: 404 },
+      { key: 'lo10', label: 'Lube oil 10', unit: 'L', value: 178 },
+      { key: 'fw', label: 'Fresh water', unit: 'MT', value: 22.5 },
+    ],
+    dailyFoL: 1960.5,
+    daysRemaining: 9.97,
+  },
+  2: {
+    ageHours: 52,
+    levels: [
+      { key: 'fo', label: 'Fuel oil', unit: 'L', value: 30500 },
+      { key: 'fw', label: 'Fresh water', unit: 'MT', value: 18 },
+    ],
+    dailyFoL: 7100,
+    daysRemaining: 4.3,
+  },
+  3: {
+    ageHours: 30,
+    levels: [
+      { key: 'fo', label: 'Fuel oil', unit: 'L', value: 1200 },
+      { key: 'fw', label: 'Fresh water', unit: 'MT', value: 8 },
+    ],
+    dailyFoL: 650,
+    daysRemaining: 1.8,
+  },
+  4: { ageHours: null, levels: [] },
+  5: { ageHours: 20, levels: [], daysRemaining: 12 },
+};
+
+function provisionsOf(vessel: (typeof vessels)[number], now: number) {
+  const p = provisionsSeed[vessel.id] ?? { ageHours: null, levels: [] };
+  const hasReport = p.ageHours !== null;
+  return {
+    vessel_id: vessel.id,
+    vessel_name: vessel.name,
+    vessel_type: vessel.type,
+    has_report: hasReport,
+    reported_at: hasReport ? new Date(now - (p.ageHours ?? 0) * 3_600_000).toISOString() : null,
+    age_hours: p.ageHours,
+    levels: p.levels,
+    daily_fo_l: p.dailyFoL ?? null,
+    days_remaining: p.daysRemaining ?? null,
+  };
+}
+
 const isFleetUser = (u: SimUser) => u.isSuperAdmin || u.vesselAssignment === 'management';
 
 function fleetTotals() {
@@ -125,6 +184,7 @@ export const dashboard = defineSimModule<DashboardSeed>({
             balance: '2350000.00',
           })),
           certificates: { expiring_30d: 2, expired: 1 },
+          provisions: mine.map((v) => provisionsOf(v, Date.now())),
         },
       };
     });

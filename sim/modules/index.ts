@@ -2,6 +2,8 @@ import type { SimModule } from '../core/module';
 import { account } from './account';
 import { certificates } from './certificates';
 import { dashboard } from './dashboard';
+import { dataUsage } from './dashboard-data-usage';
+import { deviceUsage } from './device-usage';
 import { hr } from './hr';
 import { inventory } from './inventory';
 import { noonReports } from './noon-reports';
@@ -20,4 +22,6 @@ export const simModules: readonly SimModule[] = [
   certificates,
   inventory,
   requisitions,
+  dataUsage,
+  deviceUsage,
 ];

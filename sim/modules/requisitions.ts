@@ -443,8 +443,7 @@ export const requisitions = defineSimModule<RequisitionStore>({
   seed: () => ({ requisitions: seedRequisitions(new Date()), drafts: new Map(), nextNo: 1 }),
 
   api(app, ctx) {
-    const find = (state: SimState, uuid: string) =>
-      store(state).requisitions.find((r) => r.uuid === uuid);
+    const find = (state: SimState, uuid: string) => store(state).requisitions.find((r) => r.uuid === uuid);
 
     app.get('/fleet/requisitions', async (req, reply) => {
       const state = ctx.stateOf(req);

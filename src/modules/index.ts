@@ -3,6 +3,7 @@ import type { ModuleManifest } from '../state/module-manifest';
 import { accountModule } from './account/module';
 import { certificatesModule } from './certificates/module';
 import { dashboardModule } from './dashboard/module';
+import { deviceUsageModule } from './device-usage/module';
 import { hrModule } from './hr/module';
 import { inventoryModule } from './inventory/module';
 import { noonReportsModule } from './noon-reports/module';
@@ -15,6 +16,7 @@ export const modules: readonly ModuleManifest[] = [
   accountModule,
   certificatesModule,
   dashboardModule,
+  deviceUsageModule,
   hrModule,
   inventoryModule,
   noonReportsModule,

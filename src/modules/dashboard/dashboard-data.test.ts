@@ -133,6 +133,12 @@ describe('DashboardData.fromJson', () => {
     ['a cashbook counter as text', { cashbook: { my_drafts: '2' } }],
     ['a provision level that is not an object', { provisions: [{ levels: [5] }] }],
     ['days_remaining as text', { provisions: [{ days_remaining: '3' }] }],
+    ['has_report as text', { provisions: [{ has_report: 'true' }] }],
+    ['a vessel type that is a number', { provisions: [{ vessel_type: 2 }] }],
+    ['reported_at as a number', { provisions: [{ reported_at: 1766700000 }] }],
+    ['a level value as text', { provisions: [{ levels: [{ value: '350.0' }] }] }],
+    ['a level unit that is an object', { provisions: [{ levels: [{ unit: { name: 'L' } }] }] }],
+    ['provisions an object', { provisions: { vessel_name: 'TB Bima 01' } }],
   ])('fails the whole read with %s', (_what, json) => {
     expect(() => DashboardData.fromJson(json)).toThrow(JsonReadError);
   });

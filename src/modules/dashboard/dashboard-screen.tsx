@@ -12,8 +12,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { boatOutline, cloudOfflineOutline, refreshOutline, syncOutline } from 'ionicons/icons';
-import { useCallback, type ReactNode } from 'react';
-import { useLayout, type WindowSize } from '../../core/layout';
+import { useCallback } from 'react';
+import { useLayout } from '../../core/layout';
 import { tr } from '../../l10n/tr';
 import type { DashboardCard, DashboardData } from './dashboard-data';
 import { dashboardProvider, useDashboardState } from './dashboard-controller';
@@ -21,12 +21,13 @@ import { useContainer, useControllerState, useService } from '../../state/hooks'
 import type { HomeSection, HomeTabProps } from '../../state/module-manifest';
 import { sessionProvider } from '../../state/providers';
 import { ReadableWidth, ResponsiveGrid } from '../../widgets/layout';
+import { Notice, SectionHeader } from './dashboard-parts';
+import { DataUsageSection } from './data-usage-section';
+import { refreshHome } from './dashboard-refresh';
+import { ProvisionsSection } from './provisions-section';
 import './dashboard-screen.css';
 
-/** Columns of the sections' cards (fleet map, provisions, data usage). */
-export function sectionCardColumns(size: WindowSize): number {
-  return size === 'expanded' ? 3 : size === 'medium' ? 2 : 1;
-}
+export { Notice, SectionHeader, sectionCardColumns } from './dashboard-parts';
 
 const tones = new Set(['success', 'danger', 'warning', 'info', 'primary']);
 
@@ -58,24 +59,6 @@ export function fleetCounts(data: DashboardData): Array<[string, number]> {
     ['dashboard.crew_active', f.crewTotalActive],
     ['dashboard.voyages_active', f.voyagesActive],
   ];
-}
-
-export function SectionHeader({ title, caption }: { title: string; caption?: string }) {
-  return (
-    <div className="dash-section-header">
-      <h2 className="dash-section-title">{title}</h2>
-      {caption ? <span className="dash-section-caption">{caption}</span> : null}
-    </div>
-  );
-}
-
-export function Notice({ icon, children }: { icon: string; children: ReactNode }) {
-  return (
-    <div className="dash-notice" role="status">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <div className="dash-notice-text">{children}</div>
-    </div>
-  );
 }
 
 function StatCardGrid({ cards }: { cards: readonly DashboardCard[] }) {
@@ -153,6 +136,8 @@ function DashboardBody({
             {sections.map(({ key, Section }) => (
               <Section key={key} />
             ))}
+            <ProvisionsSection data={data} />
+            <DataUsageSection />
           </>
         )}
       </div>
@@ -180,18 +165,9 @@ export function DashboardScreen({ sections }: HomeTabProps) {
   const container = useContainer();
   const controller = useService(dashboardProvider);
   const { data, error } = useDashboardState();
-  const { isOffline, user } = useControllerState(sessionProvider);
+  const { isOffline } = useControllerState(sessionProvider);
 
-  // One load after another: the figures, then each section's own. A failure of the figures that
-  // is not an ApiException ends the refresh there.
-  const refresh = useCallback(async () => {
-    try {
-      await controller.load();
-    } catch {
-      return;
-    }
-    for (const s of sections) await s.refresh?.(container, user).catch(() => undefined);
-  }, [controller, sections, container, user]);
+  const refresh = useCallback(() => refreshHome(container, sections), [container, sections]);
   const onPull = (e: CustomEvent<RefresherEventDetail>) => void refresh().finally(() => e.detail.complete());
 
   return (
@@ -217,7 +193,7 @@ export function DashboardScreen({ sections }: HomeTabProps) {
         {data !== null ? (
           <DashboardBody data={data} offline={isOffline} error={error?.message ?? null} sections={sections} />
         ) : error !== null ? (
-          <ErrorState message={error.message} onRetry={() => void refresh()} />
+          <ErrorState message={error.message} onRetry={() => void controller.load().catch(() => undefined)} />
         ) : (
           <div className="dash-spinner">
             <IonSpinner name="circular" aria-label={tr('dashboard.title')} />
