@@ -1,8 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { enUS, id } from 'date-fns/locale';
 import {
+  expect,
+  test,
   goOffline,
   goOnline,
   resetSim,
