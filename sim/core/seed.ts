@@ -78,8 +78,6 @@ export function seedUsers(): SimUser[] {
     user(103, 'Kapten Agus Salim', 'master@tessaro.test', {
       roles: ['master'],
       vesselIds: [2],
-      // Masters follow the fleet too.
-      mobileMenus: [...crewMenus, 'tracking'],
       mobileFunctions: ['cashbook.expense', 'cashbook.topup_request', 'cashbook.approval'],
       hasEmployeeProfile: true,
     }),
