@@ -1,6 +1,7 @@
 import type { SimModule } from '../core/module';
 import { account } from './account';
 import { certificates } from './certificates';
+import { cashbook } from './cashbook';
 import { dashboard } from './dashboard';
 import { dataUsage } from './dashboard-data-usage';
 import { deviceUsage } from './device-usage';
@@ -24,4 +25,5 @@ export const simModules: readonly SimModule[] = [
   requisitions,
   dataUsage,
   deviceUsage,
+  cashbook,
 ];

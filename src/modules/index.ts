@@ -2,6 +2,7 @@ import { addStrings } from '../l10n/table';
 import type { ModuleManifest } from '../state/module-manifest';
 import { accountModule } from './account/module';
 import { certificatesModule } from './certificates/module';
+import { cashbookModule } from './cashbook/module';
 import { dashboardModule } from './dashboard/module';
 import { deviceUsageModule } from './device-usage/module';
 import { hrModule } from './hr/module';
@@ -15,6 +16,7 @@ import { voyagesModule } from './voyages/module';
 export const modules: readonly ModuleManifest[] = [
   accountModule,
   certificatesModule,
+  cashbookModule,
   dashboardModule,
   deviceUsageModule,
   hrModule,
