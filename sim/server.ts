@@ -8,6 +8,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { voyageRoutes } from './routes/voyages';
 import { noonReportRoutes } from './routes/noon-reports';
 import { noonReportListRoutes } from './routes/noon-report-list';
+import { registerIncidentsSim } from './modules/incidents';
 
 export const apiPrefix = '/api/v1';
 
@@ -96,6 +97,7 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
   await app.register(voyageRoutes(state), { prefix: apiPrefix });
   await app.register(noonReportRoutes(state), { prefix: apiPrefix });
   await app.register(noonReportListRoutes(state), { prefix: apiPrefix });
+  await app.register(async (api) => registerIncidentsSim(api, state), { prefix: apiPrefix });
   await app.register(async (site) => {
     site.get('/terms', async (_req, reply) => reply.type('text/html').send(legalPage('Terms of Service')));
     site.get('/privacy-policy', async (_req, reply) => reply.type('text/html').send(legalPage('Privacy Policy')));
