@@ -2,6 +2,7 @@ import { addStrings } from '../l10n/table';
 import type { ModuleManifest } from '../state/module-manifest';
 import { accountModule } from './account/module';
 import { dashboardModule } from './dashboard/module';
+import { incidentsModule } from './incidents/module';
 import { noonReportsModule } from './noon-reports/module';
 import { voyagesModule } from './voyages/module';
 
@@ -9,6 +10,7 @@ import { voyagesModule } from './voyages/module';
 export const modules: readonly ModuleManifest[] = [
   accountModule,
   dashboardModule,
+  incidentsModule,
   noonReportsModule,
   voyagesModule,
 ];
