@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { simOrigin } from './env';
 import {
@@ -108,6 +109,21 @@ async function resumeApp(page: Page): Promise<void> {
   });
 }
 
+/** Serious or critical accessibility faults of the page as shown. */
+async function seriousViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+/** What a pull on the page's refresher does. */
+async function pullToRefresh(page: Page, refresher: ReturnType<Page['locator']>): Promise<void> {
+  await refresher.evaluate((el) =>
+    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+  );
+}
+
 async function expectToast(page: Page, text: string): Promise<void> {
   const shown = () =>
     page.evaluate(() =>
@@ -130,6 +146,7 @@ test('a report filed offline with photos is queued at the top, survives a restar
   await openList(page);
   // Hundreds of incidents, drawn a screenful at a time.
   expect(await tiles(page).count()).toBeLessThan(40);
+  expect(await list(page).locator('*').count()).toBeLessThan(800);
   await shot(page, info, 'incidents-list-light');
 
   // The form's metadata is read online; then the signal goes.
@@ -357,6 +374,13 @@ test('an incident in full: actions, photos through the token, a document and the
     (twoPane ? list(page).locator('.incident-detail-pane') : top(page)).locator('.incident-detail-title'),
   ).toHaveText('Tali tunda putus saat manuver');
   expect(await reads()).toBe(before);
+
+  // A refresh without signal keeps the incident on screen and says why it is not newer.
+  const again = twoPane ? list(page).locator('.incident-detail-pane') : top(page);
+  await goOffline(page);
+  await pullToRefresh(page, again.locator('ion-refresher'));
+  await expectToast(page, 'Tidak ada koneksi ke server.');
+  await expect(again.locator('.incident-detail-title')).toHaveText('Tali tunda putus saat manuver');
 });
 
 test('my follow-ups: overdue only, marked done with notes, and the incident opened from one', async ({
@@ -426,16 +450,21 @@ for (const scheme of ['light', 'dark'] as const) {
     await openList(page);
     await expect(list(page).locator('ion-title')).toHaveText('Incidents');
     await shot(page, info, `en-${scheme}-list`);
+    expect(await seriousViolations(page)).toEqual([]);
     await tiles(page).first().locator('ion-item').click();
     await expect(page.locator('.incident-detail-title').last()).toBeVisible();
     await expect(page.locator('.incident-detail').last()).toContainText('Photo evidence');
+    await expect(page.locator('.incident-detail img.authed-image').last()).toBeVisible();
     await shot(page, info, `en-${scheme}-detail`);
+    expect(await seriousViolations(page)).toEqual([]);
     if (info.project.name === 'phone') await top(page).locator('ion-back-button').click();
     await list(page).locator('.incident-add').click();
     await expect(formPage(page)).toBeVisible();
     await shot(page, info, `en-${scheme}-form`);
+    expect(await seriousViolations(page)).toEqual([]);
     await formPage(page).locator('#incident-save').click();
     await expect(formPage(page)).toContainText('A title is required');
+    expect(await seriousViolations(page)).toEqual([]);
     await formPage(page).locator('#incident-occurred-at').click();
     await expect(page.locator('ion-modal.incident-picker ion-datetime')).toBeVisible();
     await shot(page, info, `en-${scheme}-form-day`);
@@ -447,5 +476,6 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(top(page).locator('.incident-my-action')).toHaveCount(4);
     await expect(top(page).locator('.incident-my-action').first()).toContainText(' — overdue');
     await shot(page, info, `en-${scheme}-follow-ups`);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 }

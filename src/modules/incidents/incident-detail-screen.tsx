@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { documentOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
@@ -58,9 +58,13 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function Body({ incident: i }: { incident: Incident }) {
   const consequences = consequencesText(i);
+  const titleId = useId();
   return (
-    <article className="incident-detail">
-      <h2 className="incident-detail-title">{i.title}</h2>
+    // Focusable, so the read-only page can be scrolled from a keyboard.
+    <article className="incident-detail" tabIndex={0} aria-labelledby={titleId}>
+      <h2 className="incident-detail-title" id={titleId}>
+        {i.title}
+      </h2>
       <p className="incident-detail-no">
         {i.incidentNo} · {i.vesselName ?? '—'}
       </p>
