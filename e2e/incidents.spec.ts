@@ -10,6 +10,7 @@ import {
   shot,
   signIn,
   simRequests,
+  simRevoke,
   switchLanguage,
 } from './support';
 
@@ -268,6 +269,54 @@ test('a refused report shows the server’s message; a queued report is discarde
   await expect(tiles(page).first()).toContainText('Tali tunda putus saat manuver');
   const posts = (await simRequests()).filter((r) => r.method === 'POST' && r.path === '/fleet/incidents');
   expect(posts.length).toBe(1);
+});
+
+test('a queued report belongs to its user: it outlives a revoked session and is counted before a sign-out', async ({
+  page,
+}, info) => {
+  await openList(page);
+  await list(page).locator('.incident-add').click();
+  await expect(formPage(page)).toBeVisible();
+  await goOffline(page);
+  await choose(page, '#incident-type', 'Nyaris celaka');
+  await choose(page, '#incident-severity', 'Sedang');
+  await formPage(page).locator('#incident-title input').fill('Hampir terjatuh dari tangga');
+  await formPage(page).locator('#incident-description textarea').fill('Anak tangga lepas.');
+  await formPage(page).locator('#incident-save').click();
+  await expect(queued(page)).toHaveCount(1);
+
+  // The office ends the session; the next answer the app gets says so.
+  await simRevoke('crew@tessaro.test');
+  await goOnline(page);
+  await resumeApp(page);
+  await expect(page.locator('input[name="email"]')).toBeVisible();
+  // Signing in again sends the user's queue when it is due; should it go now, the server is busy.
+  await submissionFault({ kind: 'status', status: 503, count: 1, path: '/fleet/incidents' });
+  await signIn(page, 'crew@tessaro.test');
+  await page.locator('#shell-tab-modules').click();
+  await page.locator('[data-module="incidents"]').click();
+  await expect(queued(page)).toHaveCount(1);
+  await expect(queued(page)).toContainText('Hampir terjatuh dari tangga');
+
+  // Signing out would delete it: the warning counts it.
+  await top(page).locator('ion-back-button').click();
+  await page.locator('#shell-tab-account').click();
+  await page.locator('#shell-pane-account').getByRole('button', { name: 'Keluar', exact: true }).click();
+  await expect(page.locator('ion-alert')).toContainText('Laporan yang belum terkirim dari perangkat ini: 1.');
+  await shot(page, info, 'incidents-sign-out-warning');
+  await page.locator('ion-alert').getByRole('button', { name: 'Batal' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await fetch(`${simOrigin}/__sim/submission-faults`, { method: 'DELETE' });
+  await page.clock.fastForward('00:31');
+  await page.locator('#shell-tab-modules').click();
+  await page.locator('[data-module="incidents"]').click();
+  await resumeApp(page);
+  await expect(queued(page)).toHaveCount(0);
+  await expect(tiles(page).first()).toContainText('Hampir terjatuh dari tangga');
+  expect((await records()).map((r) => r.fields.find(([k]) => k === 'title')?.[1])).toEqual([
+    'Hampir terjatuh dari tangga',
+  ]);
 });
 
 test('the form checks what is entered: required fields, a time later than now, the photo limit', async ({

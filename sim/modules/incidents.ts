@@ -836,12 +836,10 @@ export function registerIncidentsSim(app: FastifyInstance, state: SimState): voi
     const store = incidentStore(state);
     const a = store.actions.find((x) => x.uuid === uuid);
     if (!a)
-      return reply
-        .code(404)
-        .send({
-          message: msg(req, 'Tindak lanjut tidak ditemukan.', 'Action not found.'),
-          code: 'not_found',
-        });
+      return reply.code(404).send({
+        message: msg(req, 'Tindak lanjut tidak ditemukan.', 'Action not found.'),
+        code: 'not_found',
+      });
     if (a.assigneeId !== user.id)
       return reply.code(403).send({
         message: msg(req, 'Tindak lanjut ini bukan milik Anda.', 'This action is not assigned to you.'),
