@@ -39,7 +39,7 @@ interface Common {
   readonly row: number;
 }
 
-export type FieldSpec =
+export type FormField =
   | (Common & { readonly kind: 'vessel'; readonly key: 'vesselId'; readonly required: string })
   | (Common & {
       readonly kind: 'choice';
@@ -67,7 +67,7 @@ export type FieldSpec =
   | (Common & { readonly kind: 'flag'; readonly key: FlagKey });
 
 /** The fields in the order the server reads the payload. */
-export const incidentFields: readonly FieldSpec[] = [
+export const incidentFields: readonly FormField[] = [
   {
     kind: 'vessel',
     key: 'vesselId',
@@ -155,7 +155,7 @@ export const incidentFields: readonly FieldSpec[] = [
 ];
 
 /** The fields top to bottom, as the form shows them. */
-export const incidentFormRows: readonly FieldSpec[] = [...incidentFields].sort((a, b) => a.row - b.row);
+export const incidentFormRows: readonly FormField[] = [...incidentFields].sort((a, b) => a.row - b.row);
 
 export function emptyValues(now: Date): IncidentFormValues {
   return {
@@ -174,13 +174,13 @@ export function emptyValues(now: Date): IncidentFormValues {
 }
 
 /** The choices of a drop-down. */
-export function optionsOf(meta: IncidentMeta, spec: { options: 'types' | 'severities' }) {
-  return spec.options === 'types' ? meta.types : meta.severities;
+export function optionsOf(meta: IncidentMeta, field: { options: 'types' | 'severities' }) {
+  return field.options === 'types' ? meta.types : meta.severities;
 }
 
 /** The vessel field is shown only when there is a choice to make. */
-export function showsField(spec: FieldSpec, meta: IncidentMeta): boolean {
-  return spec.kind !== 'vessel' || meta.vessels.length > 1;
+export function showsField(field: FormField, meta: IncidentMeta): boolean {
+  return field.kind !== 'vessel' || meta.vessels.length > 1;
 }
 
 export type FieldErrors = Partial<Record<FieldKey, Message>>;
@@ -188,27 +188,27 @@ export type FieldErrors = Partial<Record<FieldKey, Message>>;
 /** Each failing field with its message (string keys); empty when the report may be saved. */
 export function validateIncident(values: IncidentFormValues, meta: IncidentMeta, now: Date): FieldErrors {
   const errors: FieldErrors = {};
-  for (const spec of incidentFields) {
-    switch (spec.kind) {
+  for (const field of incidentFields) {
+    switch (field.kind) {
       case 'vessel':
-        if (showsField(spec, meta) && !meta.vessels.some((v) => v.id === values.vesselId))
-          errors[spec.key] = { key: spec.required };
+        if (showsField(field, meta) && !meta.vessels.some((v) => v.id === values.vesselId))
+          errors[field.key] = { key: field.required };
         break;
       case 'choice': {
-        const v = values[spec.key];
-        if (v === null || !optionsOf(meta, spec).some((o) => o.value === v))
-          errors[spec.key] = { key: spec.required };
+        const v = values[field.key];
+        if (v === null || !optionsOf(meta, field).some((o) => o.value === v))
+          errors[field.key] = { key: field.required };
         break;
       }
       case 'text': {
-        const text = values[spec.key].trim();
-        if (spec.required && text === '') errors[spec.key] = { key: spec.required };
-        else if ([...text].length > spec.maxLength)
-          errors[spec.key] = { key: 'common.max_chars', params: { n: String(spec.maxLength) } };
+        const text = values[field.key].trim();
+        if (field.required && text === '') errors[field.key] = { key: field.required };
+        else if ([...text].length > field.maxLength)
+          errors[field.key] = { key: 'common.max_chars', params: { n: String(field.maxLength) } };
         break;
       }
       case 'time':
-        if (values.occurredAt.getTime() > now.getTime()) errors[spec.key] = { key: spec.future };
+        if (values.occurredAt.getTime() > now.getTime()) errors[field.key] = { key: field.future };
         break;
       case 'flag':
         break;
@@ -223,25 +223,25 @@ export function validateIncident(values: IncidentFormValues, meta: IncidentMeta,
  */
 export function buildIncidentPayload(values: IncidentFormValues): JsonObject {
   const out: JsonObject = {};
-  for (const spec of incidentFields) {
-    switch (spec.kind) {
+  for (const field of incidentFields) {
+    switch (field.kind) {
       case 'vessel':
       case 'choice': {
-        const v = values[spec.key];
-        if (v === null) throw new Error(`${spec.wire} is not chosen`);
-        out[spec.wire] = v;
+        const v = values[field.key];
+        if (v === null) throw new Error(`${field.wire} is not chosen`);
+        out[field.wire] = v;
         break;
       }
       case 'text': {
-        const text = values[spec.key].trim();
-        if (text !== '' || spec.required) out[spec.wire] = text;
+        const text = values[field.key].trim();
+        if (text !== '' || field.required) out[field.wire] = text;
         break;
       }
       case 'time':
-        out[spec.wire] = values.occurredAt.toISOString();
+        out[field.wire] = values.occurredAt.toISOString();
         break;
       case 'flag':
-        out[spec.wire] = values[spec.key];
+        out[field.wire] = values[field.key];
         break;
     }
   }
@@ -255,10 +255,10 @@ export function hasEntries(
   photoCount: number,
 ): boolean {
   if (photoCount > 0) return true;
-  return incidentFields.some((spec) => {
-    if (spec.kind === 'time') return values.occurredAt.getTime() !== start.occurredAt.getTime();
-    if (spec.kind === 'text') return values[spec.key].trim() !== '';
-    return values[spec.key] !== start[spec.key];
+  return incidentFields.some((field) => {
+    if (field.kind === 'time') return values.occurredAt.getTime() !== start.occurredAt.getTime();
+    if (field.kind === 'text') return values[field.key].trim() !== '';
+    return values[field.key] !== start[field.key];
   });
 }
 

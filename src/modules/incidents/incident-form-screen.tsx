@@ -32,7 +32,7 @@ import { useClose } from '../../widgets/use-still-shown';
 import type { IncidentMeta } from './incident';
 import { incidentKeys, incidentListProvider, incidentRepositoryProvider } from './incident-controllers';
 import { IncidentForm, type IncidentFormState } from './incident-form';
-import { incidentFormRows, optionsOf, showsField, type FieldSpec } from './incident-form-fields';
+import { incidentFormRows, optionsOf, showsField, type FormField } from './incident-form-fields';
 import { messageText, storedLine } from './incident-format';
 import type { StoredRead } from './incident-repository';
 import { OccurredAtPicker } from './occurred-at-picker';
@@ -46,20 +46,20 @@ function invalid(error: string | null): string {
 
 /** One row of the field table, drawn by its kind. */
 function Field({
-  spec,
+  field,
   form,
   s,
   meta,
 }: {
-  spec: FieldSpec;
+  field: FormField;
   form: IncidentForm;
   s: IncidentFormState;
   meta: IncidentMeta;
 }) {
-  const m = s.errors[spec.key];
+  const m = s.errors[field.key];
   const error = m ? messageText(m) : null;
-  const id = `incident-${spec.wire.replace(/_/g, '-')}`;
-  switch (spec.kind) {
+  const id = `incident-${field.wire.replace(/_/g, '-')}`;
+  switch (field.kind) {
     case 'vessel':
       return (
         <IonSelect
@@ -67,7 +67,7 @@ function Field({
           className={invalid(error)}
           fill="outline"
           labelPlacement="floating"
-          label={tr(spec.label)}
+          label={tr(field.label)}
           interface="popover"
           value={s.values.vesselId ?? undefined}
           errorText={error ?? undefined}
@@ -90,16 +90,16 @@ function Field({
           className={invalid(error)}
           fill="outline"
           labelPlacement="floating"
-          label={tr(spec.label)}
+          label={tr(field.label)}
           interface="popover"
-          value={s.values[spec.key] ?? undefined}
+          value={s.values[field.key] ?? undefined}
           errorText={error ?? undefined}
           onIonChange={(e) => {
             const v: unknown = e.detail.value;
-            if (typeof v === 'string') form.choose(spec.key, v);
+            if (typeof v === 'string') form.choose(field.key, v);
           }}
         >
-          {optionsOf(meta, spec).map((o) => (
+          {optionsOf(meta, field).map((o) => (
             <IonSelectOption key={o.value} value={o.value}>
               {o.label}
             </IonSelectOption>
@@ -109,10 +109,10 @@ function Field({
     case 'time':
       return (
         <OccurredAtPicker
-          label={tr(spec.label)}
+          label={tr(field.label)}
           value={s.values.occurredAt}
           error={error}
-          daysBack={spec.daysBack}
+          daysBack={field.daysBack}
           onPicked={(d) => form.setOccurredAt(d)}
           isOpen={() => !form.isClosed}
         />
@@ -123,26 +123,26 @@ function Field({
         className: invalid(error),
         fill: 'outline' as const,
         labelPlacement: 'floating' as const,
-        label: tr(spec.label),
-        placeholder: spec.placeholder ? tr(spec.placeholder) : undefined,
-        helperText: spec.helper ? tr(spec.helper) : undefined,
+        label: tr(field.label),
+        placeholder: field.placeholder ? tr(field.placeholder) : undefined,
+        helperText: field.helper ? tr(field.helper) : undefined,
         errorText: error ?? undefined,
-        maxlength: spec.maxLength,
+        maxlength: field.maxLength,
         counter: true,
-        value: s.values[spec.key],
+        value: s.values[field.key],
       };
-      return spec.lines > 1 ? (
+      return field.lines > 1 ? (
         <IonTextarea
           {...common}
-          rows={spec.lines}
+          rows={field.lines}
           autoGrow
-          onIonInput={(e) => form.setText(spec.key, e.detail.value ?? '')}
+          onIonInput={(e) => form.setText(field.key, e.detail.value ?? '')}
         />
       ) : (
         <IonInput
           {...common}
           type="text"
-          onIonInput={(e) => form.setText(spec.key, String(e.detail.value ?? ''))}
+          onIonInput={(e) => form.setText(field.key, String(e.detail.value ?? ''))}
         />
       );
     }
@@ -153,10 +153,10 @@ function Field({
           className="incident-flag"
           labelPlacement="end"
           justify="start"
-          checked={s.values[spec.key]}
-          onIonChange={(e) => form.setFlag(spec.key, e.detail.checked)}
+          checked={s.values[field.key]}
+          onIonChange={(e) => form.setFlag(field.key, e.detail.checked)}
         >
-          {tr(spec.label)}
+          {tr(field.label)}
         </IonCheckbox>
       );
   }
@@ -246,7 +246,7 @@ function FormBody({
       ?.scrollIntoView({ block: 'center' });
   }, [s.errors]);
   const m = meta.value;
-  const rows = incidentFormRows.filter((spec) => showsField(spec, m));
+  const rows = incidentFormRows.filter((field) => showsField(field, m));
   return (
     <>
       {stored && <StaleBanner text={storedLine(meta.at)} />}
@@ -260,12 +260,12 @@ function FormBody({
             void form.save();
           }}
         >
-          {rows.map((spec) => (
-            <div key={spec.key} className={`incident-form-row incident-form-${spec.kind}`}>
-              {spec.kind === 'flag' && spec === rows.find((r) => r.kind === 'flag') && (
+          {rows.map((field) => (
+            <div key={field.key} className={`incident-form-row incident-form-${field.kind}`}>
+              {field.kind === 'flag' && field === rows.find((r) => r.kind === 'flag') && (
                 <h3 className="incident-form-section">{tr('incident.consequences')}</h3>
               )}
-              <Field spec={spec} form={form} s={s} meta={m} />
+              <Field field={field} form={form} s={s} meta={m} />
             </div>
           ))}
           <Photos form={form} s={s} meta={m} />
