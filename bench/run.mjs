@@ -228,7 +228,7 @@ async function measureLists(browser, appUrl) {
     await page.locator('[data-module="voyages"]').click();
     await page.locator('.voyage-tile').first().waitFor({ state: 'visible', timeout: 120_000 });
     const ms = (await page.evaluate(() => performance.now())) - t0;
-    const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+    const nodes = await page.locator('*').count();
     await page.goBack();
     await page.locator('#shell-tab-modules').waitFor();
     return { ms, nodes };

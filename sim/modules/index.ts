@@ -6,6 +6,7 @@ import { dashboard } from './dashboard';
 import { dataUsage } from './dashboard-data-usage';
 import { deviceUsage } from './device-usage';
 import { hr } from './hr';
+import { incidents } from './incidents';
 import { inventory } from './inventory';
 import { noonReports } from './noon-reports';
 import { requisitions } from './requisitions';
@@ -26,4 +27,5 @@ export const simModules: readonly SimModule[] = [
   dataUsage,
   deviceUsage,
   cashbook,
+  incidents,
 ];

@@ -7,6 +7,7 @@ import { dashboardModule } from './dashboard/module';
 import { deviceUsageModule } from './device-usage/module';
 import { hrModule } from './hr/module';
 import { inventoryModule } from './inventory/module';
+import { incidentsModule } from './incidents/module';
 import { noonReportsModule } from './noon-reports/module';
 import { requisitionsModule } from './requisitions/module';
 import { trackingModule } from './tracking/module';
@@ -21,6 +22,7 @@ export const modules: readonly ModuleManifest[] = [
   deviceUsageModule,
   hrModule,
   inventoryModule,
+  incidentsModule,
   noonReportsModule,
   requisitionsModule,
   trackingModule,

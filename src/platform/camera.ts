@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
 
 /** A picked image: a path on the device, or its bytes where the platform gives no path (a browser). */
 export interface PickedImage {
@@ -7,6 +8,8 @@ export interface PickedImage {
   readonly bytes?: Uint8Array;
   readonly name: string | null;
   readonly mimeType: string | null;
+  /** The file's length in bytes. */
+  readonly size: number;
   /** What an <img> can show while the image is not queued yet. */
   readonly previewUrl: string;
 }
@@ -83,10 +86,14 @@ export class CapacitorImagePicker implements ImagePicker {
     const mimeType = mimeByFormat[format.toLowerCase()] ?? null;
     const name = `image.${format.toLowerCase() || 'jpg'}`;
     const previewUrl = webPath ?? (path ? Capacitor.convertFileSrc(path) : '');
-    if (Capacitor.isNativePlatform() && path) return { path, name, mimeType, previewUrl };
+    if (Capacitor.isNativePlatform() && path) {
+      const { size } = await Filesystem.stat({ path });
+      return { path, name, mimeType, size, previewUrl };
+    }
     // A browser gives an object URL only: the bytes are read now, while it is valid.
     const res = await fetch(previewUrl);
-    return { bytes: new Uint8Array(await res.arrayBuffer()), name, mimeType, previewUrl };
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { bytes, name, mimeType, size: bytes.length, previewUrl };
   }
 }
 
