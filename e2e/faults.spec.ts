@@ -2,13 +2,38 @@
 // success; nothing of a signed-out user stays on the device; the queue never waits for a screen.
 import { expect, test, type Page } from '@playwright/test';
 import { apiBaseUrl } from './env';
-import { expectSignInScreen, resetSim, setColorScheme, signIn, simRequests } from './support';
+import {
+  expectSignInScreen,
+  loginForm,
+  resetSim,
+  setColorScheme,
+  shot,
+  signIn,
+  simFault,
+  simRequests,
+} from './support';
 
 const banner = (page: Page) => page.locator('.error-banner');
 
 test.beforeEach(async ({ page }) => {
   await resetSim();
   await setColorScheme(page, 'light');
+});
+
+test('a sign-in answer without a token stays on the sign-in screen with the error', async ({
+  page,
+}, testInfo) => {
+  for (const body of [{ user: { id: 101, name: 'Budi Santoso' } }, { token: '', user: { id: 101 } }, '']) {
+    await simFault({ path: '/auth/login', method: 'POST', kind: 'status', status: 200, body });
+    await signIn(page, 'crew@tessaro.test');
+    await expect(banner(page)).toHaveText('Permintaan gagal.');
+    await expectSignInScreen(page);
+    await expect(page.locator('#shell-tab-account')).toHaveCount(0);
+  }
+  await shot(page, testInfo, 'sign-in-without-token');
+  // The next, proper answer signs in.
+  await loginForm.submit(page).click();
+  await expect(page.locator('#shell-tab-account')).toBeVisible();
 });
 
 test('a redirect of the sign-in to another origin is an error, and nothing goes there', async ({ page }) => {
