@@ -50,3 +50,29 @@ test('a redirect of the sign-in to another origin is an error, and nothing goes 
   await expectSignInScreen(page);
   expect((await simRequests()).filter((r) => r.path === '/auth/login')).toEqual([]);
 });
+
+async function openLineUp(page: Page): Promise<void> {
+  await page.locator('#shell-tab-modules').click();
+  await page.locator('[data-module="noon_reports"]').click();
+}
+
+test('an unreadable line-up list shows the error with a retry, not "no reports"', async ({
+  page,
+}, testInfo) => {
+  await signIn(page, 'crew@tessaro.test');
+  await expect(page.locator('#shell-tab-account')).toBeVisible();
+  for (const [i, body] of [{ data: [{ uuid: 'x', vessel_name: 5 }] }, { data: 'laporan' }].entries()) {
+    await simFault({ path: '/fleet/noon-reports', method: 'GET', kind: 'status', status: 200, body });
+    if (i === 0) await openLineUp(page);
+    else await page.locator('.state-message ion-button').click();
+    const error = page.locator('.state-message');
+    await expect(error).toContainText('Jawaban server tidak dapat dibaca.');
+    await expect(error.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+    await expect(page.getByText('Belum ada laporan line up.')).toHaveCount(0);
+  }
+  await shot(page, testInfo, 'lineup-unreadable-light');
+  await setColorScheme(page, 'dark');
+  await shot(page, testInfo, 'lineup-unreadable-dark');
+  await page.locator('.state-message').getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(page.locator('.nrv-card')).toHaveCount(2);
+});
