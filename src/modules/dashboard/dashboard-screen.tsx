@@ -1,3 +1,4 @@
+import { countText } from '../../core/numbers';
 import {
   IonButton,
   IonButtons,
@@ -98,7 +99,7 @@ function CountGrid({ counts }: { counts: ReadonlyArray<[string, number]> }) {
     <ResponsiveGrid columns={cardColumns} className="dash-grid">
       {counts.map(([key, n]) => (
         <div className="dash-tile dash-count" key={key}>
-          <div className="dash-tile-value">{String(n)}</div>
+          <div className="dash-tile-value">{countText(n)}</div>
           <div className="dash-tile-label">{tr(key)}</div>
         </div>
       ))}
