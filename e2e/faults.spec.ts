@@ -76,3 +76,42 @@ test('an unreadable line-up list shows the error with a retry, not "no reports"'
   await page.locator('.state-message').getByRole('button', { name: 'Coba lagi' }).click();
   await expect(page.locator('.nrv-card')).toHaveCount(2);
 });
+
+test('5 MB of server text in a tile and in a report open at once, cut with an ellipsis', async ({
+  page,
+}, testInfo) => {
+  const huge = 'Ж'.repeat(5 * 1024 * 1024);
+  // The list's first report carries a 5 MB vessel name and impossible figures.
+  await page.route(`${apiBaseUrl}/fleet/noon-reports`, async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { data: Array<Record<string, unknown>> };
+    Object.assign(json.data[0], { vessel_name: huge, speed_kn: 1e308, distance_24h_nm: 1e308 });
+    await route.fulfill({ response: answer, json });
+  });
+  // Its detail carries 5 MB of remarks without a single space.
+  await page.route(`${apiBaseUrl}/fleet/noon-reports/*`, async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { data: Record<string, unknown> };
+    Object.assign(json.data, { remarks: huge, vessel_name: huge, rob_fo_l: 1e308 });
+    await route.fulfill({ response: answer, json });
+  });
+  await signIn(page, 'crew@tessaro.test');
+  await openLineUp(page);
+  const tile = page.locator('.nrv-card').first();
+  await expect(tile).toContainText('ЖЖЖ…');
+  const tileText = (await tile.textContent()) ?? '';
+  expect(tileText.length).toBeLessThan(1000);
+  expect(tileText).not.toMatch(/Infinity|e\+/);
+  await shot(page, testInfo, 'lineup-long-text-list');
+
+  await tile.locator('ion-item').click();
+  const remarks = page.locator('.nrv-remarks');
+  await expect(remarks).toContainText('ЖЖЖ…');
+  expect(((await remarks.textContent()) ?? '').length).toBeLessThan(5000);
+  await expect(page.locator('.nrv-row', { hasText: 'Kapal' }).first()).toContainText('ЖЖЖ…');
+  await expect(page.locator('.nrv-ledger .closing').first()).toHaveText('—');
+  // The screen still answers: the share button is there and the page scrolls to it.
+  await page.locator('.nrv-share').scrollIntoViewIfNeeded();
+  await expect(page.locator('.nrv-share')).toBeVisible();
+  await shot(page, testInfo, 'lineup-long-text-detail');
+});

@@ -222,6 +222,17 @@ describe('figures too large to be real', () => {
   });
 });
 
+describe('long server text', () => {
+  const huge = 'x'.repeat(5 * 1024 * 1024);
+  it('is cut in tiles and detail rows, the start kept and an ellipsis at the end', () => {
+    const line = filedVesselLine(report({ vessel_name: huge, voyage_no: huge }));
+    expect(line).toBe(`${'x'.repeat(200)}… · ${'x'.repeat(200)}…`);
+    expect(rowValue(`  ${huge}`)).toBe(`${'x'.repeat(2000)}…`);
+    const refused = queued({}).copyWith('failedPermanent', { lastError: new OutboxError(huge) });
+    expect(queuedStatus(refused).text).toHaveLength(201);
+  });
+});
+
 describe('printable text', () => {
   it.each([
     ['Café — 25°', 'Café — 25°'],
