@@ -59,7 +59,7 @@ export const core: StringModule = {
     'api.expired': 'Your session has expired. Please sign in again.',
     'api.rate_limited': 'Too many attempts. Please wait a moment.',
     'api.server_error': 'The server could not complete that request.',
-    "api.unreadable": "The server's answer could not be read.",
+    'api.unreadable': "The server's answer could not be read.",
     'login.subtitle': 'Sign in to continue',
     'login.email': 'Email',
     'login.password': 'Password',
