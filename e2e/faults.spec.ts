@@ -10,7 +10,9 @@ import {
   shot,
   signIn,
   simFault,
+  signOut,
   simRequests,
+  simRevoke,
 } from './support';
 
 const banner = (page: Page) => page.locator('.error-banner');
@@ -114,4 +116,63 @@ test('5 MB of server text in a tile and in a report open at once, cut with an el
   await page.locator('.nrv-share').scrollIntoViewIfNeeded();
   await expect(page.locator('.nrv-share')).toBeVisible();
   await shot(page, testInfo, 'lineup-long-text-detail');
+});
+
+/** The app comes back to the foreground: the page becomes visible again. */
+async function resumeApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (v: string) =>
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+    set('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    set('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** The files the app keeps in its cache directory (the browser keeps them in IndexedDB). */
+function cacheFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () =>
+            resolve((keys.result as string[]).filter((k) => k.startsWith('/CACHE/') && /\.[a-z]+$/i.test(k)));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+test('after sign-out, and after the server ends the session, no shared file of the user remains', async ({
+  page,
+}) => {
+  for (const end of ['sign-out', 'revoked'] as const) {
+    await signIn(page, 'crew@tessaro.test');
+    await openLineUp(page);
+    await page.locator('.nrv-card').first().locator('ion-item').click();
+    const download = page.waitForEvent('download');
+    await page.locator('.nrv-share').click();
+    await download;
+    await expect
+      .poll(() => cacheFiles(page))
+      .toEqual([expect.stringMatching(/^\/CACHE\/shared\/LineUp-.*\.pdf$/)]);
+    if (end === 'sign-out') {
+      await page.locator('ion-back-button').last().click();
+      await page.locator('ion-back-button').last().click();
+      await signOut(page);
+    } else {
+      await simRevoke('crew@tessaro.test');
+      await page.locator('ion-back-button').last().click();
+      // Back in the foreground the list reads again and meets the 401.
+      await resumeApp(page);
+      await expectSignInScreen(page);
+    }
+    await expect.poll(() => cacheFiles(page)).toEqual([]);
+  }
 });

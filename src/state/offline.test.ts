@@ -5,6 +5,7 @@ import { demoPassword } from '../../sim/seed';
 import { submissionRecords } from '../../sim/routes/submissions';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
 import { OutboxItem } from '../core/outbox/item';
+import { sharedFile } from '../platform/share';
 import { Container, override } from './container';
 import {
   apiBaseUrlProvider,
@@ -114,6 +115,29 @@ describe('offline services in the container', () => {
     expect(c.read(outboxSyncProvider)).toBe(sync);
     await until(async () => (await c.read(outboxStoreProvider).read()).length === 0);
     expect(submissionRecords(sim.state).map((r) => r.clientUuid)).toEqual([waiting.id]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['sign-out', () => c.read(sessionProvider).signOut()],
+    [
+      'a revoked session',
+      async () => {
+        sim.state.tokens.clear();
+        await c
+          .read(apiClientProvider)
+          .get('/auth/me')
+          .catch(() => undefined);
+      },
+    ],
+  ])('%s removes the files written for sharing, and nothing else of the cache', async (_what, end) => {
+    await signIn('crew@tessaro.test');
+    const pdf = sharedFile('LineUp-TBBIMA01-2026-12-20-0800.pdf');
+    await platform.files.writeBytes(pdf.dir, pdf.path, new Uint8Array([0x25, 0x50]));
+    await platform.files.writeBytes('cache', 'pwa/manifest.bin', new Uint8Array([1]));
+    await end();
+    await until(() => !platform.files.filesUnder('cache').some((f) => f.startsWith('shared/')));
+    expect(c.read(sessionProvider).state.status).toBe('signedOut');
+    expect(platform.files.filesUnder('cache')).toEqual(['pwa/manifest.bin']);
   });
 
   it('another user signing in does not send the first user’s items', async () => {

@@ -6,6 +6,7 @@ import { TokenStore } from '../core/token-store';
 import type { OutboxItem } from '../core/outbox/item';
 import { OutboxStore } from '../core/outbox/store';
 import { OutboxSync } from '../core/outbox/sync';
+import { removeSharedFiles } from '../platform/share';
 import { AuthRepository } from './auth-repository';
 import { platformProvider, provider, requiredProvider, type Container } from './container';
 import { SessionController } from './session';
@@ -114,7 +115,8 @@ export async function countUnsentSubmissions(c: Container): Promise<number> {
 /**
  * The outbox and cache steps of the session's end. Sign-out deletes the signing-out user's
  * submissions and files (the screen has asked first) and the response cache. A revoked session
- * clears the cache only: the queue waits for that user to sign in again.
+ * clears the cache only: the queue waits for that user to sign in again. Both delete the files
+ * written for sharing.
  */
 function installOfflineSessionHooks(c: Container, session: SessionController): SessionController {
   session.addHooks({
@@ -128,5 +130,8 @@ function installOfflineSessionHooks(c: Container, session: SessionController): S
       await c.read(responseCacheProvider).clear();
     },
   });
+  // Files written for sharing (a report's PDF) belong to the user whose session it was.
+  const removeShared = () => removeSharedFiles(c.read(platformProvider).files);
+  session.addHooks({ onSignedOut: removeShared, onRevoked: removeShared });
   return session;
 }
