@@ -4,6 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { apiBaseUrl } from './env';
 import {
   expectSignInScreen,
+  goOffline,
+  goOnline,
   loginForm,
   resetSim,
   setColorScheme,
@@ -175,4 +177,44 @@ test('after sign-out, and after the server ends the session, no shared file of t
     }
     await expect.poll(() => cacheFiles(page)).toEqual([]);
   }
+});
+
+/** Files a report through the form with its defaults, the network cut once the form is read. */
+async function fileReportOffline(page: Page): Promise<void> {
+  await page.locator('.nrv-add').click();
+  const save = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) #lineup-save');
+  await expect(save).toBeVisible();
+  await goOffline(page);
+  await save.dispatchEvent('click');
+  await expect(page.locator('ion-toast').last()).toContainText('Laporan disimpan dan menunggu dikirim.');
+  await expect(page.locator('.nrv-queued')).toHaveCount(1);
+}
+
+const reportPosts = async () =>
+  (await simRequests()).filter((r) => r.method === 'POST' && r.path === '/fleet/noon-reports');
+
+test('after a restart a queued report is sent while the user stays on the home tab', async ({ page }) => {
+  await page.clock.install();
+  await signIn(page, 'crew@tessaro.test');
+  await openLineUp(page);
+  await expect(page.locator('.nrv-card')).toHaveCount(2);
+  await fileReportOffline(page);
+  // The offline attempt has failed; the next try is due in 30 s.
+  await expect(page.locator('.nrv-queued')).toContainText(/Gagal terkirim — dicoba lagi \d\d:\d\d/);
+  expect(await reportPosts()).toEqual([]);
+
+  // The app is closed; it starts again with the network back and stays on Home.
+  await goOnline(page);
+  const before = (await simRequests()).length;
+  await page.reload();
+  await expect(page.locator('#shell-tab-home')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('#shell-pane-home .dash-name')).toHaveText('Budi Santoso');
+  expect(await reportPosts()).toEqual([]);
+  // Past the retry wait of the failed offline attempt, on the sync's own schedule.
+  await page.clock.fastForward('01:05');
+  await expect.poll(async () => (await reportPosts()).map((r) => r.status)).toEqual([201]);
+  await expect(page.locator('#shell-tab-home')).toHaveAttribute('aria-selected', 'true');
+  // No line-up screen was opened in this run.
+  const since = (await simRequests()).slice(before);
+  expect(since.some((r) => r.method === 'GET' && r.path.startsWith('/fleet/noon-reports'))).toBe(false);
 });

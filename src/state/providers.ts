@@ -45,12 +45,15 @@ export const authRepositoryProvider = provider(
 );
 
 export const sessionProvider = provider('session', (c) =>
-  installOfflineSessionHooks(
+  startSendingQueuedItems(
     c,
-    new SessionController(c, {
-      tokens: () => c.read(tokenStoreProvider),
-      auth: () => c.read(authRepositoryProvider),
-    }),
+    installOfflineSessionHooks(
+      c,
+      new SessionController(c, {
+        tokens: () => c.read(tokenStoreProvider),
+        auth: () => c.read(authRepositoryProvider),
+      }),
+    ),
   ),
 );
 
@@ -104,6 +107,29 @@ export const outboxSyncProvider = provider(
   },
   { dispose: (sync) => sync.dispose() },
 );
+
+/**
+ * The sync is built by the first screen that needs it. A user who signs in (or is restored at
+ * start) with submissions of theirs still to send must not wait for such a screen: the sync
+ * starts then and there and sends what is due. With nothing to send it stays unbuilt.
+ */
+function startSendingQueuedItems(c: Container, session: SessionController): SessionController {
+  let seen: number | null = null;
+  session.store.subscribe((s) => {
+    const id = s.status === 'ready' ? (s.user?.id ?? null) : null;
+    if (id === seen) return;
+    seen = id;
+    // A running sync sends for each new user itself.
+    if (id === null || c.has(outboxSyncProvider)) return;
+    void (async () => {
+      const items = await c.read(outboxStoreProvider).read();
+      if (!items.some((i) => i.userId === id && i.state !== 'failedPermanent')) return;
+      if (session.state.user?.id !== id) return;
+      await c.read(outboxSyncProvider).drain();
+    })().catch(() => undefined);
+  });
+  return session;
+}
 
 /** The signed-in user's submissions still on the device (what a sign-out would delete). */
 export async function countUnsentSubmissions(c: Container): Promise<number> {
