@@ -218,3 +218,80 @@ test('after a restart a queued report is sent while the user stays on the home t
   const since = (await simRequests()).slice(before);
   expect(since.some((r) => r.method === 'GET' && r.path.startsWith('/fleet/noon-reports'))).toBe(false);
 });
+
+/** Reads and rewrites a file of the app's documents directory (the browser keeps them in IndexedDB). */
+function editDocument(page: Page, path: string, edit: string | null): Promise<string | null> {
+  return page.evaluate(
+    ([key, replacement]) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+          const get = store.get(key);
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            const entry = get.result as { content: string } | undefined;
+            if (!entry) return resolve(null);
+            if (replacement === null) return resolve(entry.content);
+            const put = store.put({ ...entry, content: replacement, size: replacement.length });
+            put.onsuccess = () => resolve(entry.content);
+            put.onerror = () => reject(put.error);
+          };
+        };
+      }),
+    [path, edit] as const,
+  );
+}
+
+function documentPaths(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () =>
+            resolve((keys.result as string[]).filter((k) => k.startsWith('/DOCUMENTS/')));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+test('a queue file with one unreadable item keeps sending the others and says how many could not be read', async ({
+  page,
+}, testInfo) => {
+  await page.clock.install();
+  await signIn(page, 'crew@tessaro.test');
+  await openLineUp(page);
+  await expect(page.locator('.nrv-card')).toHaveCount(2);
+  await fileReportOffline(page);
+  await expect(page.locator('.nrv-queued')).toContainText(/Gagal terkirim — dicoba lagi \d\d:\d\d/);
+
+  // Damage from outside: a second good report, and between the two an item nobody can read.
+  const manifestPath = '/DOCUMENTS/outbox/outbox.json';
+  const queued = JSON.parse((await editDocument(page, manifestPath, null))!) as {
+    items: Array<Record<string, unknown>>;
+  };
+  const second = { ...queued.items[0], id: '0b0e4f6a-5d1c-4c8e-9f1a-2b3c4d5e6f70' };
+  const damaged = JSON.stringify({ version: 1, items: [queued.items[0], { id: 5 }, second] });
+  await editDocument(page, manifestPath, damaged);
+
+  await goOnline(page);
+  await page.reload();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText('Kiriman di antrean yang tidak dapat dibaca: 1.');
+  await expect(page.locator('#shell-tab-home')).toHaveAttribute('aria-selected', 'true');
+  await shot(page, testInfo, 'outbox-damaged-light');
+  await setColorScheme(page, 'dark');
+  await shot(page, testInfo, 'outbox-damaged-dark');
+
+  await page.clock.fastForward('01:05');
+  await expect.poll(async () => (await reportPosts()).map((r) => r.status)).toEqual([201, 201]);
+  // The damaged file is kept as it was found.
+  const kept = (await documentPaths(page)).filter((p) => p.startsWith(`${manifestPath}.damaged-`));
+  expect(kept).toHaveLength(1);
+  expect(await editDocument(page, kept[0], null)).toBe(damaged);
+});
