@@ -118,6 +118,8 @@ test('5 MB of server text in a tile and in a report open at once, cut with an el
   await page.locator('.nrv-share').scrollIntoViewIfNeeded();
   await expect(page.locator('.nrv-share')).toBeVisible();
   await shot(page, testInfo, 'lineup-long-text-detail');
+  await setColorScheme(page, 'dark');
+  await shot(page, testInfo, 'lineup-long-text-detail-dark');
 });
 
 /** The app comes back to the foreground: the page becomes visible again. */
