@@ -404,6 +404,67 @@ describe('failures without an answer', () => {
   });
 });
 
+describe('redirects', () => {
+  function redirect(status: number, to: (port: string) => string): Handler {
+    return (_req, res) => {
+      const port = new URL(baseUrl).port;
+      res.writeHead(status, { location: to(port), 'content-type': 'application/json' }).end('{}');
+    };
+  }
+  // "localhost" is another origin than "127.0.0.1", though the same test server answers both.
+  const elsewhere = (port: string) => `http://localhost:${port}/api/v1/elsewhere`;
+  const sameOrigin = (port: string) => `http://127.0.0.1:${port}/api/v1/elsewhere`;
+
+  it.each<[string, number, 'get' | 'post', (port: string) => string]>([
+    ['a 302 to another origin', 302, 'get', elsewhere],
+    ['a 301 to another origin', 301, 'get', elsewhere],
+    ['a 307 of a POST to another origin, which would re-send the body', 307, 'post', elsewhere],
+    ['a 308 of a POST to another origin', 308, 'post', elsewhere],
+    [
+      'a 303 to the same origin (a browser does not say where an unfollowed one points)',
+      303,
+      'get',
+      sameOrigin,
+    ],
+  ])('%s is refused: no answer from elsewhere, no second request', async (_what, status, method, to) => {
+    routes.set('/api/v1/auth/login', redirect(status, to));
+    routes.set('/api/v1/elsewhere', json(200, { token: 'from-elsewhere', user: { id: 1 } }));
+    const api = client({ token: 'tok' });
+    const e = await failure(
+      method === 'get' ? api.get('/auth/login') : api.post('/auth/login', { password: 'secret' }),
+    );
+    expect(e).toMatchObject({ message: tr('api.request_failed'), statusCode: null, isOffline: false });
+    expect(seen.map((s) => s.url)).toEqual(['/api/v1/auth/login']);
+  });
+
+  it('a download is refused too, with the transport error', async () => {
+    routes.set('/api/v1/export', redirect(302, elsewhere));
+    const e = await client({ token: 'tok' })
+      .downloadBytes('/export')
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(Error);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('an answer from another origin is refused even when the transport followed the hop itself', async () => {
+    const followed: typeof fetch = async () => {
+      const res = new Response('{"data":[]}', {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
+      Object.defineProperty(res, 'url', { value: 'https://elsewhere.example/api/v1/x' });
+      return res;
+    };
+    const api = new ApiClient({
+      baseUrl,
+      readToken: async () => 'tok',
+      onUnauthorized: async () => undefined,
+      fetch: followed,
+    });
+    expect((await failure(api.get('/x'))).message).toBe(tr('api.request_failed'));
+  });
+});
+
 describe('downloadBytes', () => {
   it('gives the raw bytes with Accept */*, or an empty list', async () => {
     routes.set('/api/v1/export', answer(200, 'application/pdf', '%PDF-1'));

@@ -187,11 +187,18 @@ export class ApiClient {
           headers,
           body: payload,
           signal: controller.signal,
+          // A redirect could carry the token or a body elsewhere, and a browser does not say where
+          // an unfollowed one points: the API never redirects, so every redirect is refused.
+          redirect: 'manual',
         });
       } catch (e) {
         return fail(e);
       }
       clearTimeout(timer);
+      if (isRedirect(response) || leftOrigin(response, this.options.baseUrl)) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new TransportError('', false);
+      }
       const receiveMs = stallMs ?? this.timeouts.receiveMs;
       const chunks: Uint8Array[] = [];
       let size = 0;
@@ -236,6 +243,22 @@ export class ApiClient {
       callerSignal?.removeEventListener('abort', onCallerAbort);
     }
   }
+}
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/** A redirect left unfollowed: opaque in a browser, the 3xx itself elsewhere. */
+function isRedirect(response: Response): boolean {
+  return (
+    response.type === 'opaqueredirect' ||
+    (redirectStatuses.has(response.status) && response.headers.has('location'))
+  );
+}
+
+/** An answer that came from another origin (a transport that followed a redirect anyway). */
+function leftOrigin(response: Response, baseUrl: string): boolean {
+  if (!response.url) return false;
+  return originOf(response.url) !== originOf(baseUrl);
 }
 
 function describe(e: unknown): string {

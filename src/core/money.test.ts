@@ -56,6 +56,9 @@ describe('formatMoney', () => {
     ['USD', 0.005, '$0.01'],
     ['USD', -0.001, '$0.00'],
     ['IDR', -0.4, 'Rp 0'],
+    ['IDR', 1e308, '—'],
+    ['USD', -1e308, '—'],
+    ['EUR', Infinity, '—'],
   ])('%s %d gives %s', (code, amount, expected) => {
     const text = formatMoney(code, amount);
     expect(text).toBe(expected);

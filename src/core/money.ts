@@ -1,4 +1,5 @@
 // Amounts as the server sends them (numbers or decimal text) and as users read them.
+import { isShowableNumber, noFigure } from './numbers';
 
 const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -32,9 +33,13 @@ function digits(amount: number, decimals: number): string {
   return usDigits[decimals].format(amount);
 }
 
-/** "Rp 1.500.000", "$1,500.00", "S$1,500.00", "€0.00", "MYR 1,500.00"; a minus in front of the symbol. */
+/**
+ * "Rp 1.500.000", "$1,500.00", "S$1,500.00", "€0.00", "MYR 1,500.00"; a minus in front of the symbol;
+ * "—" for an amount too large to be real.
+ */
 export function formatMoney(currency: string, amount: number): string {
-  const value = Number.isFinite(amount) ? amount : 0;
+  if (!isShowableNumber(amount)) return noFigure;
+  const value = amount;
   const code = currency.toUpperCase();
   const idr = code === 'IDR';
   const decimals = idr ? 0 : 2;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from './filesystem';
-import { CapacitorShareSheet, isCancelledShare } from './share';
+import { CapacitorShareSheet, isCancelledShare, removeSharedFiles, sharedFile } from './share';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -56,5 +56,27 @@ describe('share sheet in a browser', () => {
     ['User cancelled', true],
   ])('%s is a cancel: %s', (e, cancelled) => {
     expect(isCancelledShare(e)).toBe(cancelled);
+  });
+});
+
+describe('files written for sharing', () => {
+  it('live in one folder that is removed whole, the rest of the cache kept; removing twice is no failure', async () => {
+    const files = new MemoryFileSystem();
+    const a = sharedFile('LineUp-A.pdf');
+    await files.writeBytes(a.dir, a.path, new Uint8Array([1]));
+    await files.writeBytes('cache', 'shared/nested/B.pdf', new Uint8Array([2]));
+    await files.writeBytes('cache', 'other.bin', new Uint8Array([3]));
+    expect(a).toEqual({ dir: 'cache', path: 'shared/LineUp-A.pdf' });
+    await removeSharedFiles(files);
+    expect(files.filesUnder('cache')).toEqual(['other.bin']);
+    await expect(removeSharedFiles(files)).resolves.toBeUndefined();
+  });
+
+  it('a device that refuses the removal does not fail the caller', async () => {
+    const files = new MemoryFileSystem();
+    files.hook = () => {
+      throw new Error('busy');
+    };
+    await expect(removeSharedFiles(files)).resolves.toBeUndefined();
   });
 });

@@ -15,6 +15,26 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<void>;
 }
 
+/**
+ * The folder of the cache directory that holds every file written for sharing. What is in it
+ * belongs to the signed-in user: the session empties it at sign-out and when the server ends it.
+ */
+export const sharedFolder = 'shared';
+
+/** Where a file to share is written. */
+export function sharedFile(name: string): ShareRequest['file'] {
+  return { dir: 'cache', path: `${sharedFolder}/${name}` };
+}
+
+/** Deletes every file written for sharing. Never fails. */
+export async function removeSharedFiles(files: FileSystem): Promise<void> {
+  try {
+    await files.remove('cache', sharedFolder);
+  } catch {
+    // the folder is emptied again at the next session's end
+  }
+}
+
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }

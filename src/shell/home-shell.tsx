@@ -8,6 +8,7 @@ import { tr } from '../l10n/tr';
 import { useService } from '../state/hooks';
 import { useStartPushRegistration } from '../state/push-registration';
 import { queryClientProvider } from '../state/queries';
+import { useOutboxDamageNotice } from '../widgets/outbox-damage-notice';
 import { ModulesScreen } from './modules-screen';
 import { AccountTab, HomeTab, homeSections, signedInRoutes } from './routes';
 import './home-shell.css';
@@ -107,6 +108,7 @@ function PageSpinner() {
 /** Where a signed-in user lives: the tabs, with module pages pushed over them. */
 export function HomeShell() {
   useStartPushRegistration();
+  useOutboxDamageNotice();
   // A session always starts on the tabs, whatever page the previous one was left on.
   useState(() => {
     if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');

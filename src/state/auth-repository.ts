@@ -1,11 +1,39 @@
 import type { ApiClient } from '../core/api-client';
-import { readBool, readObject, readText, readTextOrNull, type JsonObject } from '../core/json';
+import { ApiException } from '../core/api-exception';
+import {
+  readBool,
+  readIntOrNull,
+  readObject,
+  readObjectOrNull,
+  readTextOrNull,
+  type JsonObject,
+} from '../core/json';
 import { AppUser } from '../core/app-user';
 import { tr } from '../l10n/tr';
 
 export interface LoginResult {
   token: string;
   user: AppUser;
+}
+
+/** The answer's user, when it has one that can be read and that has an id; else null. */
+function answeredUser(answer: JsonObject): AppUser | null {
+  try {
+    const json = readObjectOrNull(answer, 'user');
+    const id = json === null ? null : readIntOrNull(json, 'id');
+    return json !== null && id !== null && id > 0 ? AppUser.fromJson(json) : null;
+  } catch {
+    return null;
+  }
+}
+
+function answeredToken(answer: JsonObject): string | null {
+  try {
+    const token = readTextOrNull(answer, 'token');
+    return token !== null && token.trim() !== '' ? token : null;
+  } catch {
+    return null;
+  }
 }
 
 export class AuthRepository {
@@ -18,12 +46,22 @@ export class AuthRepository {
       client: 'mobile',
       accepted_legal: acceptedLegal,
     });
-    return { token: readText(answer, 'token'), user: AppUser.fromJson(readObject(answer, 'user')) };
+    const token = answeredToken(answer);
+    const user = answeredUser(answer);
+    // Without both, the shell would open with nobody signed in to the server.
+    if (token === null || user === null) throw new ApiException(tr('api.request_failed'));
+    return { token, user };
   }
 
+  /**
+   * The signed-in user. An answer without a readable user fails as if the server were out of
+   * reach, so the start keeps the stored user instead of replacing it with nobody.
+   */
   async me(): Promise<AppUser> {
     const answer = await this.api.get('/auth/me');
-    return AppUser.fromJson(readObject(answer, 'user'));
+    const user = answeredUser(answer);
+    if (user === null) throw new ApiException(tr('api.request_failed'), null, null, {}, true);
+    return user;
   }
 
   async logout(): Promise<void> {

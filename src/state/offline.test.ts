@@ -2,6 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoPassword, startSim, submissionRecords, type TestSim } from '../../sim/testing';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
 import { OutboxItem } from '../core/outbox/item';
+import type { OutboxStore } from '../core/outbox/store';
+import { tokenKey } from '../core/token-store';
+import { sharedFile } from '../platform/share';
 import { Container, override } from './container';
 import {
   apiBaseUrlProvider,
@@ -110,6 +113,70 @@ describe('offline services in the container', () => {
     expect(c.read(outboxSyncProvider)).toBe(sync);
     await until(async () => (await c.read(outboxStoreProvider).read()).length === 0);
     expect(submissionRecords(sim.state).map((r) => r.clientUuid)).toEqual([waiting.id]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['sign-out', () => c.read(sessionProvider).signOut()],
+    [
+      'a revoked session',
+      async () => {
+        sim.state.tokens.clear();
+        await c
+          .read(apiClientProvider)
+          .get('/auth/me')
+          .catch(() => undefined);
+      },
+    ],
+  ])('%s removes the files written for sharing, and nothing else of the cache', async (_what, end) => {
+    await signIn('crew@tessaro.test');
+    const pdf = sharedFile('LineUp-TBBIMA01-2026-12-20-0800.pdf');
+    await platform.files.writeBytes(pdf.dir, pdf.path, new Uint8Array([0x25, 0x50]));
+    await platform.files.writeBytes('cache', 'pwa/manifest.bin', new Uint8Array([1]));
+    await end();
+    await until(() => !platform.files.filesUnder('cache').some((f) => f.startsWith('shared/')));
+    expect(c.read(sessionProvider).state.status).toBe('signedOut');
+    expect(platform.files.filesUnder('cache')).toEqual(['pwa/manifest.bin']);
+  });
+
+  describe('at start', () => {
+    async function restart(seed: (store: OutboxStore) => Promise<void>) {
+      await seed(c.read(outboxStoreProvider));
+      platform.secureStore.values.set(tokenKey, sim.state.issueToken(101));
+      const session = c.read(sessionProvider);
+      await until(() => session.state.status === 'ready');
+    }
+
+    it('with a queued item of the signed-in user, the sync starts and sends it with no screen open', async () => {
+      const item = report(101);
+      await restart((store) => store.add(item));
+      await until(() => submissionRecords(sim.state).length === 1);
+      expect(submissionRecords(sim.state)[0].clientUuid).toBe(item.id);
+      await until(async () => (await c.read(outboxStoreProvider).read()).length === 0);
+      expect(c.has(outboxSyncProvider)).toBe(true);
+    });
+
+    it('an item waiting for its retry time starts the sync but is not sent before that time', async () => {
+      const later = report(101).copyWith('failedRetryable', {
+        attempts: 1,
+        nextAttemptAt: new Date(Date.now() + 3_600_000),
+      });
+      await restart((store) => store.add(later));
+      await until(() => c.has(outboxSyncProvider));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(submissionRecords(sim.state)).toEqual([]);
+      expect((await c.read(outboxStoreProvider).read())[0].state).toBe('failedRetryable');
+    });
+
+    it.each<[string, (store: OutboxStore) => Promise<void>]>([
+      ['nothing queued', async () => undefined],
+      ['only another user’s items', (store) => store.add(report(102))],
+      ['only items the server refused', (store) => store.add(report(101).copyWith('failedPermanent'))],
+    ])('with %s the sync stays unbuilt', async (_what, seed) => {
+      await restart(seed);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(c.has(outboxSyncProvider)).toBe(false);
+      expect(submissionRecords(sim.state)).toEqual([]);
+    });
   });
 
   it('another user signing in does not send the first user’s items', async () => {

@@ -6,6 +6,7 @@ import { TokenStore } from '../core/token-store';
 import type { OutboxItem } from '../core/outbox/item';
 import { OutboxStore } from '../core/outbox/store';
 import { OutboxSync } from '../core/outbox/sync';
+import { removeSharedFiles } from '../platform/share';
 import { AuthRepository } from './auth-repository';
 import { platformProvider, provider, requiredProvider, type Container } from './container';
 import { SessionController } from './session';
@@ -44,12 +45,15 @@ export const authRepositoryProvider = provider(
 );
 
 export const sessionProvider = provider('session', (c) =>
-  installOfflineSessionHooks(
+  startSendingQueuedItems(
     c,
-    new SessionController(c, {
-      tokens: () => c.read(tokenStoreProvider),
-      auth: () => c.read(authRepositoryProvider),
-    }),
+    installOfflineSessionHooks(
+      c,
+      new SessionController(c, {
+        tokens: () => c.read(tokenStoreProvider),
+        auth: () => c.read(authRepositoryProvider),
+      }),
+    ),
   ),
 );
 
@@ -104,6 +108,29 @@ export const outboxSyncProvider = provider(
   { dispose: (sync) => sync.dispose() },
 );
 
+/**
+ * The sync is built by the first screen that needs it. A user who signs in (or is restored at
+ * start) with submissions of theirs still to send must not wait for such a screen: the sync
+ * starts then and there and sends what is due. With nothing to send it stays unbuilt.
+ */
+function startSendingQueuedItems(c: Container, session: SessionController): SessionController {
+  let seen: number | null = null;
+  session.store.subscribe((s) => {
+    const id = s.status === 'ready' ? (s.user?.id ?? null) : null;
+    if (id === seen) return;
+    seen = id;
+    // A running sync sends for each new user itself.
+    if (id === null || c.has(outboxSyncProvider)) return;
+    void (async () => {
+      const items = await c.read(outboxStoreProvider).read();
+      if (!items.some((i) => i.userId === id && i.state !== 'failedPermanent')) return;
+      if (session.state.user?.id !== id) return;
+      await c.read(outboxSyncProvider).drain();
+    })().catch(() => undefined);
+  });
+  return session;
+}
+
 /** The signed-in user's submissions still on the device (what a sign-out would delete). */
 export async function countUnsentSubmissions(c: Container): Promise<number> {
   const user = c.read(sessionProvider).state.user;
@@ -114,7 +141,8 @@ export async function countUnsentSubmissions(c: Container): Promise<number> {
 /**
  * The outbox and cache steps of the session's end. Sign-out deletes the signing-out user's
  * submissions and files (the screen has asked first) and the response cache. A revoked session
- * clears the cache only: the queue waits for that user to sign in again.
+ * clears the cache only: the queue waits for that user to sign in again. Both delete the files
+ * written for sharing.
  */
 function installOfflineSessionHooks(c: Container, session: SessionController): SessionController {
   session.addHooks({
@@ -128,5 +156,8 @@ function installOfflineSessionHooks(c: Container, session: SessionController): S
       await c.read(responseCacheProvider).clear();
     },
   });
+  // Files written for sharing (a report's PDF) belong to the user whose session it was.
+  const removeShared = () => removeSharedFiles(c.read(platformProvider).files);
+  session.addHooks({ onSignedOut: removeShared, onRevoked: removeShared });
   return session;
 }

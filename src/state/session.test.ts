@@ -62,6 +62,7 @@ function fault(f: {
   kind: 'status' | 'hang' | 'drop' | 'delay' | 'broken';
   status?: number;
   count?: number;
+  body?: unknown;
 }) {
   sim.state.faults.push({ count: 1, ...f });
 }
@@ -204,6 +205,50 @@ describe('start-up', () => {
     expect(platform.secureStore.values.has(userKey)).toBe(row.kept.user);
   });
 
+  // A success that names nobody must not replace the stored user (and with it hide that user's queue).
+  it.each<[string, unknown]>([
+    ['an empty object', {}],
+    ['an empty 200', ''],
+    ['a JSON array', []],
+    ['a user without an id', { user: { name: 'Budi', email: 'crew@tessaro.test' } }],
+    ['a user that is text', { user: 'crew' }],
+    ['a user of the wrong shape', { user: { id: 101, name: 7 } }],
+  ])('a restore answer with %s keeps the stored user and counts as offline', async (_what, body) => {
+    const stored = '{"id":101,"name":"Budi","email":"crew@tessaro.test","mobileMenus":["noon_reports"]}';
+    const platform = createMemoryPlatform();
+    platform.secureStore.values.set(tokenKey, loginToken('crew@tessaro.test'));
+    platform.secureStore.values.set(userKey, stored);
+    fault({ path: '/auth/me', kind: 'status', status: 200, body });
+    const s = await settled(makeContainer(platform));
+    expect(summary(s)).toEqual({
+      status: 'ready',
+      user: 'crew@tessaro.test',
+      error: null,
+      isOffline: true,
+      busy: false,
+    });
+    expect(s.user?.id).toBe(101);
+    expect(s.user?.canUse('noon_reports')).toBe(true);
+    expect(platform.secureStore.values.get(userKey)).toBe(stored);
+    expect(platform.secureStore.values.has(tokenKey)).toBe(true);
+  });
+
+  it('a restore answer without a user and nothing stored: the sign-in screen with the general error, token kept', async () => {
+    const platform = createMemoryPlatform();
+    platform.secureStore.values.set(tokenKey, 'tok');
+    fault({ path: '/auth/me', kind: 'status', status: 200, body: {} });
+    const s = await settled(makeContainer(platform));
+    expect(summary(s)).toEqual({
+      status: 'signedOut',
+      user: null,
+      error: tr('api.request_failed'),
+      isOffline: false,
+      busy: false,
+    });
+    expect(platform.secureStore.values.get(tokenKey)).toBe('tok');
+    expect(platform.secureStore.values.has(userKey)).toBe(false);
+  });
+
   it('stores the user the server answered', async () => {
     const platform = createMemoryPlatform();
     platform.secureStore.values.set(tokenKey, loginToken('office@tessaro.test'));
@@ -285,6 +330,31 @@ describe('sign-in', () => {
       busy: false,
     });
     expect(platform.secureStore.values.has(tokenKey)).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['no token', { user: { id: 101, name: 'Budi' } }],
+    ['an empty token', { token: '', user: { id: 101, name: 'Budi' } }],
+    ['a blank token', { token: '  ', user: { id: 101, name: 'Budi' } }],
+    ['a token that is not text', { token: 12345, user: { id: 101, name: 'Budi' } }],
+    ['a token but no user', { token: 'tok-1' }],
+    ['a token and a user without an id', { token: 'tok-1', user: { name: 'Budi' } }],
+    ['a token and a user that is a list', { token: 'tok-1', user: [] }],
+    ['an empty 200', ''],
+    ['a JSON array', []],
+  ])('a sign-in answer with %s fails with the general error and stores nothing', async (_what, body) => {
+    const { platform, session } = await signedOutContainer();
+    fault({ path: '/auth/login', kind: 'status', status: 200, body });
+    await session.signIn('crew@tessaro.test', 'tessaro123', true);
+    expect(summary(session.state)).toEqual({
+      status: 'signedOut',
+      user: null,
+      error: tr('api.request_failed'),
+      isOffline: false,
+      busy: false,
+    });
+    expect(platform.secureStore.values.has(tokenKey)).toBe(false);
+    expect(platform.secureStore.values.has(userKey)).toBe(false);
   });
 
   it('offline shows the offline text', async () => {

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
+import { clipText } from '../core/server-text';
 import { tr } from '../l10n/tr';
 import './state-views.css';
 
@@ -14,11 +15,19 @@ export function StaleBanner({ text }: { text: string }) {
 }
 
 /** A failed read: its message and, where it can be tried again, a retry button. */
-export function ErrorState({ message, icon, onRetry }: { message: string; icon?: string; onRetry?: () => void }) {
+export function ErrorState({
+  message,
+  icon,
+  onRetry,
+}: {
+  message: string;
+  icon?: string;
+  onRetry?: () => void;
+}) {
   return (
     <div className="state-message" role="alert">
       <IonIcon icon={icon ?? cloudOfflineOutline} className="state-message-icon" aria-hidden="true" />
-      <p>{message}</p>
+      <p>{clipText(message)}</p>
       {onRetry && (
         <IonButton fill="outline" onClick={onRetry}>
           <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />

@@ -3,7 +3,17 @@
 // queued submission nor have the server create one twice.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, submissionRecords, type TestSim } from '../../../sim/testing';
+import { demoPassword } from '../../../sim/testing';
+import { tr } from '../../l10n/tr';
+import { createMemoryPlatform } from '../../platform';
 import { MemoryFileSystem } from '../../platform/filesystem';
+import { Container, override } from '../../state/container';
+import {
+  apiBaseUrlProvider,
+  outboxStoreProvider,
+  outboxSyncProvider,
+  sessionProvider,
+} from '../../state/providers';
 import { ApiClient } from '../api-client';
 import { OutboxItem, outboxDecimal } from './item';
 import { OutboxStore } from './store';
@@ -41,27 +51,40 @@ class AppRun {
 
   constructor(
     readonly disk: MemoryFileSystem,
-    private readonly killAt = Infinity,
+    private killAt = Infinity,
     clock: () => number = () => Date.now(),
+    /** How long a send may hang before the app gives up on it. */
+    sendMs = 200,
   ) {
     disk.hook = () => this.step();
     const api = new ApiClient({
       baseUrl: `${base}/api/v1`,
       readToken: async () => token,
       onUnauthorized: async () => undefined,
-      timeouts: { receiveMs: 400, multipartSendMs: 200, multipartReceiveMs: 200 },
+      timeouts: { receiveMs: 400, multipartSendMs: sendMs, multipartReceiveMs: sendMs },
       fetch: (input, init) => this.fetch(input, init),
     });
     this.store = new OutboxStore(disk);
     this.sync = new OutboxSync(api, this.store, { currentUserId: () => userId, now: clock });
   }
 
+  /** Ends the run now: no further disk or network effect. */
+  kill(): void {
+    this.dead = true;
+    // Closing the page drops its connections.
+    for (const c of this.inFlight) c.abort();
+  }
+
+  /** Ends the run at the n-th step from now (0: at once). */
+  killAfter(n: number): void {
+    if (n === 0) this.kill();
+    else this.killAt = this.steps + n;
+  }
+
   private step(): Promise<void> | void {
     if (this.dead) return never();
     if (++this.steps >= this.killAt) {
-      this.dead = true;
-      // Closing the page drops its connections.
-      for (const c of this.inFlight) c.abort();
+      this.kill();
       return never();
     }
   }
@@ -83,6 +106,14 @@ class AppRun {
       this.inFlight.delete(abort);
     }
   }
+}
+
+function submissionFault(body: object): Promise<Response> {
+  return fetch(`${base}/__sim/submission-faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 let seq = 0;
@@ -228,4 +259,110 @@ describe('outbox reliability', () => {
     expect(fields).toContain('75.0');
     expect(fields).toContain('94.0');
   }, 60_000);
+
+  it.each(['lost', 'hang'] as const)(
+    'killed while a send meets a %s answer, and at each step after it, a restart sends each report exactly once',
+    async (kind) => {
+      let completed = false;
+      for (let after = 0; !completed && after < 40; after++) {
+        sim.state.reset();
+        sim.state.tokens.set(token, userId);
+        await submissionFault({ kind, count: 1 });
+        const disk = new MemoryFileSystem();
+        // A hang lasts until the app gives up on the send, then the pass goes on.
+        const run = new AppRun(disk, Infinity, () => Date.now(), 60);
+        const confirmed: string[] = [];
+        const filing = (async () => {
+          for (let i = 0; i < 3; i++) confirmed.push(await file(run));
+          await until(() => !run.sync.draining);
+          await run.sync.drain();
+        })();
+        // The first send has reached the server and met the fault: a lost answer has created the
+        // report and cut the connection; a hang holds the connection open with nothing created.
+        await until(() =>
+          kind === 'lost' ? submissionRecords(sim.state).length > 0 : sim.state.submissionCounts.size > 0,
+        );
+        run.killAfter(after);
+        await Promise.race([filing, until(() => run.dead, 3000)]);
+        completed = !run.dead;
+        if (completed) await filing;
+        run.sync.dispose();
+
+        const restart = new AppRun(disk.clone(), Infinity, () => Date.now() + 1e9);
+        await drainAll(restart);
+        restart.sync.dispose();
+
+        const created = createdCount();
+        expect(confirmed.length, `${kind}, kill ${after} steps on`).toBeGreaterThan(0);
+        for (const id of confirmed) expect(created.get(id), `${kind}, kill ${after} steps on: ${id}`).toBe(1);
+        for (const [id, n] of created) expect(n, `${kind}, kill ${after} steps on: ${id} twice`).toBe(1);
+        expect(await restart.store.read(), `${kind}, kill ${after} steps on`).toEqual([]);
+        expect([...sim.state.submissionCounts.values()].every((n) => n <= 2)).toBe(true);
+      }
+      expect(completed).toBe(true);
+    },
+    60_000,
+  );
+
+  it('the real 401: the session ends mid-pass, another user signs in and out, the first comes back; each report once', async () => {
+    sim.state.reset();
+    const platform = createMemoryPlatform();
+    const open = () => Container.withPlatform(platform, [override(apiBaseUrlProvider, `${base}/api/v1`)]);
+    let c = open();
+    const signIn = async (email: string) => {
+      const session = c.read(sessionProvider);
+      await until(() => session.state.status !== 'bootstrapping');
+      await session.signIn(email, demoPassword, true);
+      expect(session.state.status).toBe('ready');
+      return session.state.user!.id;
+    };
+    const queue = async (user: number, n: number) => {
+      const ids: string[] = [];
+      for (let i = 0; i < n; i++) {
+        const item = OutboxItem.create({
+          userId: user,
+          endpoint: '/fleet/noon-reports',
+          kind: 'noon_report',
+          payload: { vessel_id: 1, reported_at: '2026-12-16T01:00:00.000Z', rob_fo_l: outboxDecimal(75) },
+        });
+        await c.read(outboxSyncProvider).enqueue(item);
+        ids.push(item.id);
+      }
+      return ids;
+    };
+    const settled = () => until(() => !c.read(outboxSyncProvider).draining);
+
+    const first = await signIn('crew@tessaro.test');
+    // The office ends the session; the next send meets the 401 and the app signs out.
+    sim.state.revokeUser(first);
+    const mine = await queue(first, 3);
+    await until(() => c.read(sessionProvider).state.status === 'signedOut');
+    await settled();
+    expect(c.read(sessionProvider).state.error).toBe(tr('login.session_ended'));
+    const waiting = await c.read(outboxStoreProvider).read();
+    expect(waiting.map((i) => [i.id, i.state, i.attempts])).toEqual(mine.map((id) => [id, 'queued', 0]));
+    expect(submissionRecords(sim.state)).toEqual([]);
+
+    // The app is closed and started again, signed out; another user signs in, files, signs out.
+    c.dispose();
+    c = open();
+    const other = await signIn('crew2@tessaro.test');
+    const theirs = await queue(other, 1);
+    await until(() => submissionRecords(sim.state).length === 1);
+    await settled();
+    await c.read(sessionProvider).signOut();
+    expect((await c.read(outboxStoreProvider).read()).map((i) => i.id)).toEqual(mine);
+
+    // The first user comes back: the queue goes, each report once, nothing left.
+    await signIn('crew@tessaro.test');
+    await until(async () => (await c.read(outboxStoreProvider).read()).length === 0);
+    c.dispose();
+    const records = submissionRecords(sim.state);
+    expect(records.map((r) => [r.clientUuid, r.userId])).toEqual([
+      [theirs[0], other],
+      ...mine.map((id) => [id, first]),
+    ]);
+    expect([...sim.state.submissionCounts.values()].every((n) => n === 1)).toBe(true);
+    for (const r of records) expect(r.fields).toContainEqual(['rob_fo_l', '75.0']);
+  }, 30_000);
 });

@@ -7,6 +7,8 @@ const ids = [
   '00000000-0000-4000-8000-000000000001',
   '00000000-0000-4000-8000-000000000002',
   '00000000-0000-4000-8000-000000000003',
+  '00000000-0000-4000-8000-000000000004',
+  '00000000-0000-4000-8000-000000000005',
 ];
 
 function item(
@@ -139,20 +141,82 @@ describe('OutboxStore', () => {
     expect((await store.read()).map((i) => i.id)).toEqual([ids[1]]);
   });
 
-  it.each([
-    ['bad JSON', '{"items": [', 0],
-    ['a non-object element', '{"version":1,"items":[{"id":"x"}, 3]}', 0],
-    ['items of the wrong type', '{"items": {}}', 0],
-  ])('reads a manifest with %s as empty and moves it aside before writing', async (_name, text) => {
-    const files = new MemoryFileSystem();
-    await files.writeText('documents', 'outbox/outbox.json', text);
-    const store = new OutboxStore(files, () => new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)));
-    expect(await store.read()).toEqual([]);
-    expect(manifest(files)).toBe(text);
-    await store.add(item(ids[0]));
-    const aside = '/documents/outbox/outbox.json.damaged-2026-01-02T03-04-05.006Z';
-    expect(new TextDecoder().decode((files.entries.get(aside) as { bytes: Uint8Array }).bytes)).toBe(text);
-    expect((await store.read()).map((i) => i.id)).toEqual([ids[0]]);
+  describe('a damaged manifest', () => {
+    const good = (i: number) => item(ids[i]).toJson();
+    const whole = (items: unknown[]) => JSON.stringify({ version: 1, items });
+    const three = whole([good(0), good(1), good(2)]);
+    it.each<[string, string, string[], number | null]>([
+      ['bad JSON', '{"items": [', [], null],
+      ['an empty file', '', [], null],
+      ['items of the wrong type', '{"items": {}}', [], null],
+      ['a non-object element', '{"version":1,"items":[{"id":"x","endpoint":"/fleet/noon-reports","kind":"noon_report"}, 3]}', ['x'], 1],
+      ['an item with a member of the wrong type', whole([good(0), { id: 5 }, good(2)]), [ids[0], ids[2]], 1],
+      ['a text cut short inside the last item', three.slice(0, three.length - 40), [ids[0], ids[1]], 1],
+      ['a text cut between two items', whole([good(0), good(1)]).slice(0, -2) + ',', [ids[0], ids[1]], null],
+      [
+        'a stray byte in one item',
+        three.replace(`"id":"${ids[1]}"`, `"id":"${ids[1]}"x`),
+        [ids[0], ids[2]],
+        1,
+      ],
+    ])(
+      'with %s: the file is kept aside unchanged, the readable items carry on, the loss is told once',
+      async (_name, text, readable, unreadable) => {
+        const files = new MemoryFileSystem();
+        await files.writeText('documents', 'outbox/outbox.json', text);
+        const store = new OutboxStore(files, () => new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)));
+        const told: unknown[] = [];
+        store.onDamage((d) => told.push(d));
+        expect((await store.read()).map((i) => i.id)).toEqual(readable);
+        await store.add(item(ids[4]));
+        const keptAs = 'outbox.json.damaged-2026-01-02T03-04-05.006Z';
+        const aside = files.entries.get(`/documents/outbox/${keptAs}`) as { bytes: Uint8Array };
+        expect(new TextDecoder().decode(aside.bytes)).toBe(text);
+        expect((await store.read()).map((i) => i.id)).toEqual([...readable, ids[4]]);
+        expect(told).toEqual([{ unreadable, keptAs }]);
+        expect(store.takeDamage()).toEqual({ unreadable, keptAs });
+        expect(store.takeDamage()).toBeNull();
+      },
+    );
+
+    it('is set aside on the first read, before any change, so the readable items are sent', async () => {
+      const files = new MemoryFileSystem();
+      const text = whole([good(0), 7]);
+      await files.writeText('documents', 'outbox/outbox.json', text);
+      const store = new OutboxStore(files);
+      await store.read();
+      await store.read();
+      await store.updateExisting(item(ids[0]).copyWith('sending'));
+      expect(files.filesUnder('documents', 'outbox').filter((f) => f.includes('damaged'))).toHaveLength(1);
+      expect(JSON.parse(manifest(files)).items.map((i: { state: string }) => i.state)).toEqual(['sending']);
+      expect(store.takeDamage()?.unreadable).toBe(1);
+    });
+
+    it('a manifest the device will not read is kept too, its loss not counted; a passing refusal is no damage', async () => {
+      for (const lasting of [true, false]) {
+        const files = new MemoryFileSystem();
+        await files.writeText('documents', 'outbox/outbox.json', whole([good(0)]));
+        const store = new OutboxStore(files);
+        let refusals = lasting ? Infinity : 1;
+        // The device refuses the old file until it has been moved.
+        files.hook = (op, path) => {
+          if (op === 'rename') refusals = 0;
+          if (op === 'read' && path.endsWith('outbox.json') && refusals-- > 0) throw new Error('I/O error');
+        };
+        expect(await store.read()).toEqual([]);
+        await store.add(item(ids[1]));
+        const kept = files.filesUnder('documents', 'outbox').filter((f) => f.includes('damaged'));
+        if (lasting) {
+          expect(store.takeDamage()?.unreadable).toBeNull();
+          expect(kept).toHaveLength(1);
+          expect((await store.read()).map((i) => i.id)).toEqual([ids[1]]);
+        } else {
+          expect(store.takeDamage()).toBeNull();
+          expect(kept).toEqual([]);
+          expect((await store.read()).map((i) => i.id)).toEqual([ids[0], ids[1]]);
+        }
+      }
+    });
   });
 
   it('reads another version number as version 1 and a manifest without items as empty', async () => {

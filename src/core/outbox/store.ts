@@ -1,5 +1,5 @@
 import type { FileSystem } from '../../platform/filesystem';
-import { asObject, parseJson, readList } from '../json';
+import { asObject, parseJson, type Json } from '../json';
 import { isUuid, OutboxItem } from './item';
 
 export const outboxFolder = 'outbox';
@@ -41,9 +41,67 @@ export function extensionFor(source: PhotoSource): string {
 }
 
 interface ManifestRead {
+  /** Every item that could be read, in queue order. */
   items: OutboxItem[];
-  /** A manifest file exists but cannot be read. */
+  /** A manifest file exists but cannot be read whole. */
   damaged: boolean;
+  /** Items of a damaged manifest that could not be read; null when they cannot even be counted. */
+  unreadable: number | null;
+}
+
+/** A damaged manifest that was set aside, told once to whoever shows it to the user. */
+export interface OutboxDamage {
+  /** Items that could not be read; null when the file could not even be taken apart. */
+  readonly unreadable: number | null;
+  /** The damaged file, kept unchanged in the outbox folder under this name. */
+  readonly keptAs: string;
+}
+
+const intact = (items: OutboxItem[]): ManifestRead => ({ items, damaged: false, unreadable: 0 });
+
+/**
+ * The index of the "}" that closes the object opening at `start`, or -1 when the text ends first.
+ */
+function objectEnd(text: string, start: number): number {
+  let depth = 0;
+  let inText = false;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (inText) {
+      if (c === '\\') i++;
+      else if (c === '"') inText = false;
+    } else if (c === '"') inText = true;
+    else if (c === '{') depth++;
+    else if (c === '}' && --depth === 0) return i;
+  }
+  return -1;
+}
+
+/**
+ * The item objects of a manifest that does not parse as a whole (cut short, a byte gone astray):
+ * each object after "items" is tried on its own. Null when there is no list of items to be found.
+ */
+function salvage(text: string): { objects: Json[]; broken: number } | null {
+  const key = text.indexOf('"items"');
+  const open = key < 0 ? -1 : text.indexOf('[', key);
+  if (open < 0) return null;
+  const objects: Json[] = [];
+  let broken = 0;
+  for (let i = open + 1; i < text.length; i++) {
+    if (text[i] !== '{') continue;
+    const end = objectEnd(text, i);
+    if (end < 0) {
+      broken++;
+      break;
+    }
+    try {
+      objects.push(parseJson(text.slice(i, end + 1)));
+    } catch {
+      broken++;
+    }
+    i = end;
+  }
+  return { objects, broken };
 }
 
 /**
@@ -53,15 +111,44 @@ interface ManifestRead {
 export class OutboxStore {
   private folderReady = false;
   private tail: Promise<unknown> = Promise.resolve();
+  private settingAside = false;
+  private damage: OutboxDamage | null = null;
+  private readonly damageListeners = new Set<(damage: OutboxDamage) => void>();
 
   constructor(
     readonly files: FileSystem,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Every item, in queue order. An absent or unreadable manifest is an empty queue. Never fails. */
+  /**
+   * Every item that can be read, in queue order; an absent manifest is an empty queue. A damaged
+   * one is set aside (see `takeDamage`) and its readable items go on in a new one. Never fails.
+   */
   async read(): Promise<OutboxItem[]> {
-    return (await this._read()).items;
+    const found = await this._read();
+    if (found.damaged && !this.settingAside) {
+      this.settingAside = true;
+      void this._serial(async () => {
+        const again = await this._read();
+        if (again.damaged) await this._setAside(again);
+      })
+        .catch(() => undefined)
+        .finally(() => (this.settingAside = false));
+    }
+    return found.items;
+  }
+
+  /** The last damaged manifest set aside and not yet told; it is told once. */
+  takeDamage(): OutboxDamage | null {
+    const damage = this.damage;
+    this.damage = null;
+    return damage;
+  }
+
+  /** Called whenever a damaged manifest has been set aside; gives the unsubscribe. */
+  onDamage(listener: (damage: OutboxDamage) => void): () => void {
+    this.damageListeners.add(listener);
+    return () => this.damageListeners.delete(listener);
   }
 
   /** Same as `read`. */
@@ -163,17 +250,44 @@ export class OutboxStore {
     const path = `${outboxFolder}/${manifestName}`;
     try {
       await this._folder();
-      if (!(await this.files.exists({ dir: 'documents', path }))) return { items: [], damaged: false };
+      if (!(await this.files.exists({ dir: 'documents', path }))) return intact([]);
     } catch {
-      return { items: [], damaged: false };
+      return intact([]);
     }
+    let text: string;
     try {
-      const root = asObject(parseJson(await this.files.readText('documents', path)), 'manifest');
-      const items = readList(root, 'items', (v, i) => OutboxItem.fromJson(asObject(v, `items[${i}]`)));
-      return { items, damaged: false };
+      text = await this.files.readText('documents', path);
     } catch {
-      return { items: [], damaged: true };
+      return { items: [], damaged: true, unreadable: null };
     }
+    let objects: Json[];
+    let unreadable = 0;
+    let salvaged = false;
+    try {
+      const list = asObject(parseJson(text), 'manifest').items ?? [];
+      if (!Array.isArray(list)) return { items: [], damaged: true, unreadable: null };
+      objects = list;
+    } catch {
+      const found = salvage(text);
+      if (!found) return { items: [], damaged: true, unreadable: null };
+      objects = found.objects;
+      salvaged = true;
+      unreadable = found.broken;
+    }
+    const items: OutboxItem[] = [];
+    for (const o of objects) {
+      try {
+        const item = OutboxItem.fromJson(asObject(o, 'item'));
+        // What is picked out of a broken text must at least be one of ours.
+        if (salvaged && !isUuid(item.id)) throw new Error('not an item');
+        items.push(item);
+      } catch {
+        unreadable++;
+      }
+    }
+    // A text cut between two items loses an unknown number of them.
+    if (salvaged) return { items, damaged: true, unreadable: unreadable > 0 ? unreadable : null };
+    return { items, damaged: unreadable > 0, unreadable };
   }
 
   private _serial<T>(work: () => Promise<T>): Promise<T> {
@@ -188,21 +302,29 @@ export class OutboxStore {
 
   /** Read, edit, write; `null` from the edit leaves the manifest as it is. */
   private async _apply(edit: (items: OutboxItem[]) => OutboxItem[] | null): Promise<void> {
-    const { items, damaged } = await this._read();
-    const next = edit(items);
+    const found = await this._read();
+    if (found.damaged) await this._setAside(found);
+    const next = edit(found.items);
     if (next === null) return;
-    if (damaged) await this._moveAside();
     await this._write(next);
   }
 
-  // A manifest that cannot be read may still hold what the crew filed: keep it for recovery.
-  private async _moveAside(): Promise<void> {
+  // A manifest that cannot be read whole may still hold what the crew filed: it is kept as it is,
+  // for recovery, and what can be read of it goes on in a new manifest.
+  private async _setAside(found: ManifestRead): Promise<void> {
     const stamp = this.now().toISOString().replace(/:/g, '-');
-    await this.files.rename(
-      'documents',
-      `${outboxFolder}/${manifestName}`,
-      `${outboxFolder}/${manifestName}.damaged-${stamp}`,
-    );
+    const keptAs = `${manifestName}.damaged-${stamp}`;
+    await this.files.rename('documents', `${outboxFolder}/${manifestName}`, `${outboxFolder}/${keptAs}`);
+    await this._write(found.items);
+    const damage: OutboxDamage = { unreadable: found.unreadable, keptAs };
+    this.damage = damage;
+    for (const listener of [...this.damageListeners]) {
+      try {
+        listener(damage);
+      } catch {
+        // one listener's fault must not stop the others
+      }
+    }
   }
 
   private async _write(items: readonly OutboxItem[]): Promise<void> {

@@ -283,6 +283,96 @@ describe('passes', () => {
   });
 });
 
+describe('overlapping triggers', () => {
+  function deferred() {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  // Which sends of each item are under way at once, at most, over the whole test.
+  function watchInFlight(): Map<string, number> {
+    const most = new Map<string, number>();
+    const now = new Map<string, number>();
+    const inner = fakeFetch;
+    const api = new ApiClient({
+      baseUrl: 'http://sim/api/v1',
+      readToken: async () => 'token',
+      onUnauthorized: async () => undefined,
+      fetch: async (input, init) => {
+        const id = String((init?.body as FormData).get('client_uuid'));
+        now.set(id, (now.get(id) ?? 0) + 1);
+        most.set(id, Math.max(most.get(id) ?? 0, now.get(id)!));
+        try {
+          return await inner(input, init);
+        } finally {
+          now.set(id, now.get(id)! - 1);
+        }
+      },
+    });
+    sync.dispose();
+    sync = new OutboxSync(api, store, { currentUserId: () => user });
+    return most;
+  }
+
+  it('a resume drain, the timer and a filing’s own send while an item is in flight: one send of it', async () => {
+    const most = watchInFlight();
+    await store.add(item(ids[0]).copyWith('failedRetryable', { attempts: 1, nextAttemptAt: new Date() }));
+    sync.start();
+    script = ['hang'];
+    const resume = sync.drain();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posted).toHaveLength(1);
+    // Everything that starts a pass, while the first send hangs.
+    await vi.advanceTimersByTimeAsync(60_000);
+    await sync.enqueue(item(ids[1]));
+    const again = sync.drain();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(posted).toHaveLength(1);
+    release?.();
+    await Promise.all([resume, again]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(posted.map((p) => p.fields.at(-1)?.[1])).toEqual([ids[0], ids[1]]);
+    expect([...most.values()]).toEqual([1, 1]);
+    expect(await store.read()).toEqual([]);
+  });
+
+  it('triggers held at each step of a send (marking it, its failure, its removal) never start a second one', async () => {
+    for (const held of ['mark', 'failure', 'removal'] as const) {
+      files = new MemoryFileSystem();
+      store = new OutboxStore(files);
+      posted = [];
+      const most = watchInFlight();
+      await store.add(item(ids[0]));
+      script = held === 'failure' ? ['offline'] : [];
+      // The manifest writes of one send: mark it sending, then store its failure or remove it.
+      const gate = deferred();
+      let writes = 0;
+      files.hook = async (op) => {
+        if (op !== 'rename') return;
+        writes++;
+        if ((held === 'mark' && writes === 1) || (held !== 'mark' && writes === 2)) await gate.promise;
+      };
+      sync.start();
+      const first = sync.drain();
+      await vi.advanceTimersByTimeAsync(0);
+      for (let i = 0; i < 3; i++) {
+        void sync.drain();
+        await vi.advanceTimersByTimeAsync(60_000);
+      }
+      gate.resolve();
+      await first;
+      files.hook = null;
+      // Later passes: the item is sent again only after a failure, at its retry time.
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(posted.length, held).toBe(held === 'failure' ? 2 : 1);
+      expect([...most.values()], held).toEqual([1]);
+      expect(await store.read(), held).toEqual([]);
+      sync.stop();
+    }
+  });
+});
+
 describe('the timer and the change signal', () => {
   it('passes come every 60 s after start, not at start; enqueue starts one at once', async () => {
     await store.add(item(ids[0]));

@@ -1,6 +1,6 @@
 import type { StringModule } from '../types';
 
-// Texts of the outbox: queued submissions and what a sign-out would lose.
+// Texts of the outbox: queued submissions, what a sign-out would lose, and a damaged queue.
 export const outbox: StringModule = {
   id: {
     'outbox.sign_out_title': 'Keluar dan hapus kiriman?',
@@ -11,6 +11,10 @@ export const outbox: StringModule = {
     'outbox.state_failed_retryable': 'Gagal, akan dicoba lagi',
     'outbox.state_failed_permanent': 'Ditolak server',
     'outbox.discard': 'Buang',
+    'outbox.unreadable_items':
+      'Kiriman di antrean yang tidak dapat dibaca: {n}. Kiriman itu tidak dapat dikirim; kiriman lainnya tetap dikirim.',
+    'outbox.unreadable_queue':
+      'Antrean kiriman di perangkat ini rusak: sebagian kiriman mungkin tidak dapat dibaca dan tidak akan dikirim.',
   },
   en: {
     'outbox.sign_out_title': 'Sign out and delete submissions?',
@@ -21,5 +25,9 @@ export const outbox: StringModule = {
     'outbox.state_failed_retryable': 'Failed, will retry',
     'outbox.state_failed_permanent': 'Refused by the server',
     'outbox.discard': 'Discard',
+    'outbox.unreadable_items':
+      'Queued submissions that could not be read: {n}. They cannot be sent; the others still are.',
+    'outbox.unreadable_queue':
+      'The queue on this device was damaged: some submissions may be unreadable and will not be sent.',
   },
 };

@@ -74,6 +74,7 @@ describe('DashboardData.fromJson', () => {
     [12, '12'],
     [12.5, '12.5'],
     [-0.25, '-0.25'],
+    [1e308, '—'],
     ['Rp 1.500.000', 'Rp 1.500.000'],
     [true, 'true'],
     [false, 'false'],

@@ -1,3 +1,4 @@
+import { countText } from '../../core/numbers';
 import {
   JsonReadError,
   readBool,
@@ -43,7 +44,7 @@ function scalarText(json: JsonObject, key: string): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'boolean') return v ? 'true' : 'false';
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return countText(v);
   throw new JsonReadError(key, 'a scalar');
 }
 

@@ -1,3 +1,5 @@
+import { countText } from '../../core/numbers';
+import { clipText, tileTextLimit } from '../../core/server-text';
 import {
   IonButton,
   IonButtons,
@@ -67,9 +69,11 @@ function StatCardGrid({ cards }: { cards: readonly DashboardCard[] }) {
     <ResponsiveGrid columns={cardColumns} className="dash-grid">
       {cards.map((card, i) => (
         <div className="dash-tile" key={i}>
-          <div className="dash-tile-label">{card.label}</div>
-          <div className="dash-tile-value">{card.value}</div>
-          <div className={`dash-tile-description tone-${toneOf(card.color)}`}>{card.description}</div>
+          <div className="dash-tile-label">{clipText(card.label, tileTextLimit)}</div>
+          <div className="dash-tile-value">{clipText(card.value, tileTextLimit)}</div>
+          <div className={`dash-tile-description tone-${toneOf(card.color)}`}>
+            {clipText(card.description, tileTextLimit)}
+          </div>
         </div>
       ))}
     </ResponsiveGrid>
@@ -82,7 +86,7 @@ function CountGrid({ counts }: { counts: ReadonlyArray<[string, number]> }) {
     <ResponsiveGrid columns={cardColumns} className="dash-grid">
       {counts.map(([key, n]) => (
         <div className="dash-tile dash-count" key={key}>
-          <div className="dash-tile-value">{String(n)}</div>
+          <div className="dash-tile-value">{countText(n)}</div>
           <div className="dash-tile-label">{tr(key)}</div>
         </div>
       ))}
@@ -105,8 +109,8 @@ function DashboardBody({
   return (
     <ReadableWidth maxWidth={1100}>
       <div className="dash-body">
-        <h1 className="dash-name">{data.name}</h1>
-        <p className="dash-scope">{scopeLine(data)}</p>
+        <h1 className="dash-name">{clipText(data.name, tileTextLimit)}</h1>
+        <p className="dash-scope">{clipText(scopeLine(data), tileTextLimit)}</p>
         {offline ? <Notice icon={cloudOfflineOutline}>{tr('dashboard.offline')}</Notice> : null}
         {error ? <Notice icon={syncOutline}>{error}</Notice> : null}
         {data.hasNoVessels ? (

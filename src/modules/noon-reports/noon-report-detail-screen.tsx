@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonIcon, IonSpinner, useIonToast } from '@ionic/
 import { documentTextOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
+import { clipText } from '../../core/server-text';
 import { tr } from '../../l10n/tr';
 import type { NoonReport } from './noon-report';
 import { pdfMimeType } from './noon-report-pdf';
@@ -34,7 +35,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function Row({ label, value }: { label: string; value: string | null | undefined }) {
   return (
     <div className="nrv-row">
-      <span className="nrv-row-label">{label}</span>
+      <span className="nrv-row-label">{clipText(label)}</span>
       <span className="nrv-row-value">{rowValue(value)}</span>
     </div>
   );
@@ -46,7 +47,7 @@ function errorText(e: unknown): string {
 
 function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean; onShare: () => void }) {
   const ledgerHead = ['lineup.yesterday', 'lineup.received', 'lineup.consumed', 'lineup.today'];
-  const remarks = r.remarks?.trim();
+  const remarks = clipText(r.remarks?.trim());
   return (
     <div className="nrv-detail readable">
       {r.uuid === '' && (
@@ -114,7 +115,9 @@ function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean;
           <p className="nrv-remarks">{remarks}</p>
         </Section>
       )}
-      {r.submittedBy && <p className="nrv-filed-by">{tr('lineup.filed_by', { name: r.submittedBy })}</p>}
+      {r.submittedBy && (
+        <p className="nrv-filed-by">{tr('lineup.filed_by', { name: clipText(r.submittedBy) })}</p>
+      )}
       <IonButton expand="block" className="nrv-share" disabled={busy} onClick={onShare}>
         <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
         {tr('lineup.share_pdf')}

@@ -184,6 +184,55 @@ describe('detail formats', () => {
   });
 });
 
+describe('figures too large to be real', () => {
+  const huge = report({
+    speed_kn: 1e308,
+    distance_24h_nm: -1e308,
+    rob_fo_l: 1e300,
+    rob_open_fo_l: 1e308,
+    foc_me_l: 1e308,
+    foc_ae_l: 1e308,
+    lat: 1e308,
+    lon: 106.8,
+    rpm: 1e308,
+    rpm_engine_count: 2,
+    wind_speed_kn: 1e308,
+    wind_force_bft: 4,
+    swell_min_m: 1e308,
+    swell_max_m: 2,
+    me_running_hours: 1e308,
+  });
+
+  it('show as "—", never as Infinity, an exponent or hundreds of digits', () => {
+    const texts = [
+      filedFiguresLine(huge),
+      detailPlain(huge.speedKn),
+      detailHours(huge.meRunningHours),
+      detailRpm(huge),
+      detailWind(huge),
+      detailSwell(huge),
+      ...detailLedger(huge).flatMap((l) => l.cells),
+      ...detailEngines(huge).map((e) => e.value),
+    ];
+    for (const t of texts) expect(t ?? '—').not.toMatch(/Infinity|NaN|e\+|\d{17}/);
+    expect(filedFiguresLine(huge)).toBe('');
+    expect(detailPlain(huge.speedKn)).toBe('—');
+    expect(detailLedger(huge)[0].cells).toEqual(['—', '—', '—', '—']);
+    expect([detailWind(huge), detailSwell(huge), detailRpm(huge)]).toEqual(['Bft 4', '— – 2 m', null]);
+  });
+});
+
+describe('long server text', () => {
+  const huge = 'x'.repeat(5 * 1024 * 1024);
+  it('is cut in tiles and detail rows, the start kept and an ellipsis at the end', () => {
+    const line = filedVesselLine(report({ vessel_name: huge, voyage_no: huge }));
+    expect(line).toBe(`${'x'.repeat(200)}… · ${'x'.repeat(200)}…`);
+    expect(rowValue(`  ${huge}`)).toBe(`${'x'.repeat(2000)}…`);
+    const refused = queued({}).copyWith('failedPermanent', { lastError: new OutboxError(huge) });
+    expect(queuedStatus(refused).text).toHaveLength(201);
+  });
+});
+
 describe('printable text', () => {
   it.each([
     ['Café — 25°', 'Café — 25°'],
@@ -196,8 +245,9 @@ describe('printable text', () => {
     expect(toHelvetica(text)).toBe(out);
   });
 
-  it('keeps whole numbers free of exponents', () => {
-    expect(plainNumber(1e21)).toBe('1000000000000000000000');
+  it('keeps whole numbers free of exponents; beyond the exact range a number is not real', () => {
+    expect(plainNumber(9007199254740991)).toBe('9007199254740991');
+    expect(plainNumber(1e21)).toBe('—');
   });
 });
 

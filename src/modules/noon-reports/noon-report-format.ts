@@ -1,6 +1,7 @@
 import { format, isSameDay } from 'date-fns';
 import { enUS, id } from 'date-fns/locale';
 import type { Json } from '../../core/json';
+import { clipText, tileTextLimit } from '../../core/server-text';
 import type { OutboxItem } from '../../core/outbox/item';
 import { dateLocale, tr } from '../../l10n/tr';
 import type { NoonReport } from './noon-report';
@@ -32,8 +33,8 @@ export function filedTitle(r: NoonReport): string {
 }
 
 export function filedVesselLine(r: NoonReport): string {
-  const vessel = r.vesselName ?? dash;
-  return r.voyageNo ? `${vessel}${sep}${r.voyageNo}` : vessel;
+  const vessel = clipText(r.vesselName, tileTextLimit) ?? dash;
+  return r.voyageNo ? `${vessel}${sep}${clipText(r.voyageNo, tileTextLimit)}` : vessel;
 }
 
 export function filedFiguresLine(r: NoonReport): string {
@@ -63,7 +64,10 @@ export type QueuedTone = 'waiting' | 'refused';
 export function queuedStatus(item: OutboxItem, now: Date = new Date()): { tone: QueuedTone; text: string } {
   switch (item.state) {
     case 'failedPermanent':
-      return { tone: 'refused', text: item.lastError?.message || tr('incident.rejected_by_server') };
+      return {
+        tone: 'refused',
+        text: clipText(item.lastError?.message, tileTextLimit) || tr('incident.rejected_by_server'),
+      };
     case 'sending':
       return { tone: 'waiting', text: tr('outbox.state_sending') };
     case 'failedRetryable': {
@@ -207,5 +211,5 @@ export function detailEngines(r: NoonReport): Array<{ label: string; value: stri
 /** A row's value: trimmed, "—" when absent or blank. */
 export function rowValue(v: string | null | undefined): string {
   const t = v?.trim();
-  return t ? t : dash;
+  return t ? clipText(t) : dash;
 }

@@ -1,4 +1,5 @@
 import { PageHeader } from '../../widgets/page-header';
+import { ErrorState } from '../../widgets/state-views';
 import {
   IonButton,
   IonCard,
@@ -14,14 +15,7 @@ import {
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import {
-  add,
-  alertCircle,
-  cloudOfflineOutline,
-  sunnyOutline,
-  timeOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { add, alertCircle, sunnyOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { OutboxItem } from '../../core/outbox/item';
 import { tr } from '../../l10n/tr';
@@ -193,10 +187,10 @@ export default function NoonReportListScreen() {
     }
     if (kind === 'error' && state.error) {
       return (
-        <div className="nrv-message" role="alert">
-          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-          <p>{state.error.message}</p>
-        </div>
+        <ErrorState
+          message={state.error.message}
+          onRetry={() => void controller.load().catch(() => undefined)}
+        />
       );
     }
     if (kind === 'empty') {

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api-exception';
 import { OutboxItem } from '../../core/outbox/item';
 import { Cached } from '../../core/response-cache';
+import { JsonReadError } from '../../core/json';
+import { tr } from '../../l10n/tr';
 import { NoonReport } from './noon-report';
+import { listBody } from './noon-report-format';
 import { NoonReportListController, type NoonOutbox, type NoonReportSource } from './noon-report-list';
 import { deferred, type Deferred } from '../../testing/deferred';
 
@@ -108,6 +111,27 @@ describe('NoonReportListController', () => {
     expect(ctl.state).toMatchObject({ error: offline, loading: false, isStale: false });
     expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['a']);
     expect(ctl.state.pending.map((i) => i.id)).toEqual(['q1']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a member of the wrong type', new JsonReadError('vessel_name', 'text')],
+    ['a list that is not one', new JsonReadError('data', 'a list')],
+    ['an error of the app itself', new TypeError('x is undefined')],
+  ])('an answer failing with %s is an error state with retry, not the empty list', async (_what, cause) => {
+    const { repo, ctl } = setup();
+    await tick();
+    repo.searches[0].reject(cause);
+    await tick();
+    expect(ctl.state).toMatchObject({ loading: false, hasData: false });
+    expect(ctl.state.error).toBeInstanceOf(ApiException);
+    expect(ctl.state.error?.message).toBe(tr('api.unreadable'));
+    expect(listBody(ctl.state)).toBe('error');
+    // Trying again clears it once the server answers properly.
+    const retry = ctl.load();
+    repo.searches[1].resolve(new Cached([], new Date(), false));
+    await retry;
+    expect(ctl.state.error).toBeNull();
+    expect(listBody(ctl.state)).toBe('empty');
   });
 
   it('keeps only the answer of the latest load', async () => {

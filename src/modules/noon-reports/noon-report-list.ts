@@ -7,6 +7,7 @@ import { platformProvider, provider } from '../../state/container';
 import { noonReportRepositoryProvider } from './noon-report-form';
 import { outboxSyncProvider } from '../../state/providers';
 import { Controller } from '../../state/controller';
+import { tr } from '../../l10n/tr';
 
 export const noonReportKind = 'noon_report';
 
@@ -99,11 +100,8 @@ export class NoonReportListController extends Controller<NoonReportListState> {
     try {
       result = await this.repo.search();
     } catch (e) {
-      if (!(e instanceof ApiException)) {
-        if (seq === this.loadSeq) this.set(this.state.copyWith({ loading: false }));
-        throw e;
-      }
-      failure = e;
+      // An answer that cannot be read is a failure too: never the empty list's text.
+      failure = e instanceof ApiException ? e : new ApiException(tr('api.unreadable'));
     }
     const pendingSeq = ++this.pendingSeq;
     let pending: OutboxItem[] | null = null;

@@ -1,4 +1,5 @@
 // Number and text forms shared by the line-up detail screen and the line-up PDF.
+import { isShowableNumber, noFigure } from '../../core/numbers';
 
 type Num = number | null | undefined;
 type Text = string | null | undefined;
@@ -70,8 +71,9 @@ export interface LineUpReport {
   readonly submittedBy: Text;
 }
 
+/** A value to show; a number too large to be real counts as missing. */
 export function present<T>(v: T | null | undefined): v is T {
-  return v !== null && v !== undefined;
+  return v !== null && v !== undefined && (typeof v !== 'number' || isShowableNumber(v));
 }
 
 /**
@@ -79,7 +81,8 @@ export function present<T>(v: T | null | undefined): v is T {
  * number; an exponent only below 0.000001.
  */
 export function plainNumber(n: number): string {
-  if (Number.isInteger(n)) return Math.abs(n) < 1e21 ? String(n) : BigInt(n).toString();
+  if (!isShowableNumber(n)) return noFigure;
+  if (Number.isInteger(n)) return String(n);
   const text = String(n);
   if (!/e/i.test(text) || Math.abs(n) < 1e-6) return text;
   // Large non-integers cannot occur (every double from 2^53 up is whole); keep the digits anyway.
@@ -88,6 +91,7 @@ export function plainNumber(n: number): string {
 
 /** Rounded to `digits` decimals, an exact half away from zero, written with a point. */
 export function fixed(n: number, digits: number): string {
+  if (!isShowableNumber(n)) return noFigure;
   const f = 10 ** digits;
   // The nudge keeps values such as 12.25 or 1.005, stored a hair below their half, rounding up.
   const r = (Math.sign(n) * Math.round(Math.abs(n) * f * (1 + Number.EPSILON * 4))) / f;

@@ -127,13 +127,13 @@ describe('document', () => {
     expect(page.text).toContain('Ombak ? tinggi — kru ? aman, Gemi ?');
   });
 
-  it('writes the file to the cache directory, replacing an earlier one', async () => {
+  it('writes the file to the shared folder of the cache directory, replacing an earlier one', async () => {
     const files = new MemoryFileSystem();
     const writer = new LineUpPdf(files);
     const file = await writer.write(fullReport());
     await writer.write(fullReport());
-    expect(file).toEqual({ dir: 'cache', path: 'LineUp-TUGALPHA7-2026-03-05-0800.pdf' });
-    expect(files.filesUnder('cache')).toEqual(['LineUp-TUGALPHA7-2026-03-05-0800.pdf']);
+    expect(file).toEqual({ dir: 'cache', path: 'shared/LineUp-TUGALPHA7-2026-03-05-0800.pdf' });
+    expect(files.filesUnder('cache')).toEqual(['shared/LineUp-TUGALPHA7-2026-03-05-0800.pdf']);
     const bytes = await files.readBytes(file);
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
   });

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { tr } from '../../l10n/tr';
 import type { FileSystem } from '../../platform/filesystem';
-import type { ShareRequest } from '../../platform/share';
+import { sharedFile, type ShareRequest } from '../../platform/share';
 import {
   fuelOilConsumed,
   hoursAndMinutes,
@@ -345,7 +345,7 @@ export class LineUpPdf {
   /** Built whole before anything is written; sharing the same report again replaces the file. */
   async write(r: LineUpReport): Promise<ShareRequest['file']> {
     const bytes = await this.build(r);
-    const file = { dir: 'cache' as const, path: this.fileName(r) };
+    const file = sharedFile(this.fileName(r));
     await this.files.writeBytes(file.dir, file.path, bytes);
     return file;
   }

@@ -46,6 +46,34 @@ describe('NoonReportRepository', () => {
     expect([...secure.values.keys()]).toEqual(['cache.v1._fleet_noon-reports.']);
   });
 
+  it.each<[string, unknown]>([
+    ['"data" that is text', { data: 'reports' }],
+    ['"data" that is an object', { data: { uuid: 'x' } }],
+    ['an element that is not an object', { data: [1] }],
+    ['an element with a member of the wrong type', { data: [{ uuid: 'x', vessel_name: 5 }] }],
+  ])('a list answer with %s fails without a stored copy and falls back to one', async (_what, body) => {
+    const { repo } = setup();
+    sim.state.faults.push({
+      path: '/fleet/noon-reports',
+      method: 'GET',
+      kind: 'status',
+      status: 200,
+      body,
+      count: 1,
+    });
+    await expect(repo.search()).rejects.toBeInstanceOf(Error);
+    const good = await repo.search();
+    sim.state.faults.push({
+      path: '/fleet/noon-reports',
+      method: 'GET',
+      kind: 'status',
+      status: 200,
+      body,
+      count: 1,
+    });
+    await expect(repo.search()).resolves.toMatchObject({ stale: true, data: good.data });
+  });
+
   it('asks for the metadata with the vessel only when there is one', async () => {
     const { repo } = setup();
     const none = await repo.meta(null);

@@ -14,6 +14,7 @@ import { useScheme } from '../../widgets/use-scheme';
 import { instant, laycan, quantity } from './voyage-format';
 import { Pill } from './voyage-widgets';
 import './voyages.css';
+import { clipText } from '../../core/server-text';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -28,7 +29,7 @@ function Row({ label, value }: { label: string; value: string }) {
   return (
     <div className="voyage-row">
       <span className="voyage-row-label">{label}</span>
-      <span className="voyage-row-value">{value}</span>
+      <span className="voyage-row-value">{clipText(value)}</span>
     </div>
   );
 }
@@ -37,7 +38,7 @@ function Body({ voyage: v }: { voyage: Voyage }) {
   const scheme = useScheme();
   return (
     <div className="voyage-detail readable">
-      <h2 className="voyage-detail-title">{v.voyageNo}</h2>
+      <h2 className="voyage-detail-title">{clipText(v.voyageNo)}</h2>
       <div className="voyage-badges">
         <Pill
           text={voyageStatusLabel(v.status)}

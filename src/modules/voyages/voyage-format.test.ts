@@ -29,6 +29,7 @@ describe('voyage formats', () => {
     ['en', 12000, null, '12,000'],
     ['id', 3200.256, 't', '3.200,26 t'],
     ['en', null, 'MT', '—'],
+    ['id', 1e308, 'MT', '—'],
   ] as const)('quantity in %s of %s %s', (lang, qty, unit, text) => {
     setCurrentLanguage(lang);
     expect(quantity(qty, unit)).toBe(text);

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { enUS, id } from 'date-fns/locale';
 import { dateLocale } from '../../l10n/tr';
 import type { Voyage } from './voyage';
+import { isShowableNumber } from '../../core/numbers';
 
 function locale() {
   return dateLocale() === 'en' ? enUS : id;
@@ -43,7 +44,7 @@ const quantityFormats: Record<string, Intl.NumberFormat> = {};
 
 /** Grouped in the language's way, at most two decimals, no trailing zeros, then the unit. */
 export function quantity(qty: number | null, unit: string | null): string {
-  if (qty === null) return '—';
+  if (qty === null || !isShowableNumber(qty)) return '—';
   const tag = dateLocale() === 'en' ? 'en-US' : 'id-ID';
   quantityFormats[tag] ??= new Intl.NumberFormat(tag, { maximumFractionDigits: 2, useGrouping: true });
   const text = quantityFormats[tag].format(qty);

@@ -20,6 +20,7 @@ import { VirtualList } from '../../widgets/virtual-list';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import { storedAt } from './voyage-format';
 import './voyages.css';
+import { clipText, tileTextLimit } from '../../core/server-text';
 
 const filters: ReadonlyArray<{ status: string | null; label: string }> = [
   { status: null, label: 'common.all' },
@@ -39,11 +40,11 @@ function VoyageTile({ voyage, onOpen }: { voyage: Voyage; onOpen: () => void }) 
       <IonLabel>
         <div className="voyage-tile-title">
           <strong className="voyage-tile-name">
-            {voyage.voyageNo} · {voyage.vesselName}
+            {clipText(voyage.voyageNo, tileTextLimit)} · {clipText(voyage.vesselName, tileTextLimit)}
           </strong>
           <VoyageStatusChip status={voyage.status} />
         </div>
-        <p className="voyage-tile-route">{voyage.route}</p>
+        <p className="voyage-tile-route">{clipText(voyage.route, tileTextLimit)}</p>
         <p className="voyage-tile-legs">{voyageLegs(voyage)}</p>
       </IonLabel>
     </IonItem>
