@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import type { Container } from './state/container';
 import { ContainerProvider, useControllerState } from './state/hooks';
+import { useStartOutboxWhenQueued } from './state/outbox-start';
 import { sessionProvider, settingsProvider } from './state/providers';
 import { UpdateGate } from './widgets/update-gate';
 import { HomeShell } from './shell/home-shell';
@@ -65,6 +66,8 @@ function ThemedApp() {
   const { themeMode, languageCode } = useControllerState(settingsProvider);
   const system = useSystemBrightness();
   const brightness: Brightness = themeMode === 'system' ? system : themeMode;
+  // Above the update gate: the gate blocks use, not delivery.
+  useStartOutboxWhenQueued();
   useEffect(() => applyTheme(brightness), [brightness]);
   useEffect(() => {
     document.documentElement.lang = languageCode;
