@@ -317,6 +317,7 @@ test.describe('password change', () => {
     await pane(page).getByText('Ubah kata sandi', { exact: true }).click();
     await field(page, 'current').fill('rahasia-ketik');
     await visible(page, 'ion-back-button').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Buang' }).click();
     await expect(pane(page)).toBeVisible();
     await pane(page).getByText('Ubah kata sandi', { exact: true }).click();
     await expect(field(page, 'current')).toHaveValue('');

@@ -43,6 +43,8 @@ export const core: StringModule = {
     'common.offline_cached': 'Offline — menampilkan data tersimpan.',
     'common.retry': 'Coba lagi',
     'common.cancel': 'Batal',
+    'common.discard_title': 'Buang perubahan?',
+    'common.discard': 'Buang',
     'common.reload': 'Muat ulang',
     'common.fault_title': 'Terjadi kesalahan',
     'common.fault_body':
@@ -94,6 +96,8 @@ export const core: StringModule = {
     'common.offline_cached': 'Offline — showing stored data.',
     'common.retry': 'Try again',
     'common.cancel': 'Cancel',
+    'common.discard_title': 'Discard changes?',
+    'common.discard': 'Discard',
     'common.reload': 'Reload',
     'common.fault_title': 'Something went wrong',
     'common.fault_body': 'The app needs to reload. Anything waiting to be sent is kept on this device.',
