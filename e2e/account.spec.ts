@@ -136,6 +136,21 @@ test.describe('profile', () => {
     await expect(pane(page).getByText('Versi 0.1.0 (0) · gagal memeriksa')).toBeVisible();
     await goOnline(page);
   });
+
+  test('the offline row goes as soon as the server answers again', async ({ page }, testInfo) => {
+    await openAccount(page);
+    await goOffline(page);
+    await page.reload();
+    await page.locator('#shell-tab-account').click();
+    await expect(pane(page).getByText('Mode luring')).toBeVisible();
+    await goOnline(page);
+    // The first request that succeeds is the manual update check.
+    await pane(page).getByText('Versi aplikasi').click();
+    await expect(toast(page, 'Aplikasi sudah versi terbaru.')).toBeVisible();
+    await expect(pane(page).getByText('Mode luring')).toHaveCount(0);
+    await expect(pane(page).getByText('Versi 0.1.0 (0) · terbaru')).toBeVisible();
+    await bothSchemes(page, testInfo, 'profile-back-online');
+  });
 });
 
 test.describe('signed out', () => {
@@ -304,6 +319,7 @@ test.describe('password change', () => {
     await pane(page).getByText('Ubah kata sandi', { exact: true }).click();
     await field(page, 'current').fill('rahasia-ketik');
     await visible(page, 'ion-back-button').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Buang' }).click();
     await expect(pane(page)).toBeVisible();
     await pane(page).getByText('Ubah kata sandi', { exact: true }).click();
     await expect(field(page, 'current')).toHaveValue('');

@@ -241,19 +241,22 @@ test.describe('dashboard states', () => {
     await expect(dashName(page)).toHaveText('Budi Santoso');
   });
 
-  test('after an offline restore the figures carry the offline notice', async ({ page }, testInfo) => {
+  test('after an offline restore, figures the server answered carry no offline notice', async ({
+    page,
+  }, testInfo) => {
     await signIn(page, 'crew@tessaro.test');
     await expect(dashName(page)).toHaveText('Budi Santoso');
     await page.route('**/api/v1/auth/me', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await expect(dashName(page)).toHaveText('Budi Santoso');
-    await expect(pane(page, 'home').locator('.dash-notice').first()).toHaveText(
-      'Mode luring — data mungkin tidak terbaru.',
-    );
+    // The figures are the server's own: the session is online again.
+    await expect(pane(page, 'home').locator('.dash-notice')).toHaveCount(0);
+    await tab(page, 'account').click();
+    await expect(pane(page, 'account').getByText('Mode luring')).toHaveCount(0);
     await shot(page, testInfo, 'home-offline-restore');
   });
 
-  test('an offline restore with the server out of reach shows both notices after a failed reload', async ({
+  test('an offline restore whose figures came from the server shows only the connection notice after a failed reload', async ({
     page,
   }) => {
     await signIn(page, 'crew@tessaro.test');
@@ -263,10 +266,7 @@ test.describe('dashboard states', () => {
     await expect(dashName(page)).toHaveText('Budi Santoso');
     await goOffline(page);
     await pane(page, 'home').getByRole('button', { name: 'Muat ulang' }).click();
-    await expect(pane(page, 'home').locator('.dash-notice')).toHaveText([
-      'Mode luring — data mungkin tidak terbaru.',
-      'Tidak ada koneksi ke server.',
-    ]);
+    await expect(pane(page, 'home').locator('.dash-notice')).toHaveText(['Tidak ada koneksi ke server.']);
   });
 });
 

@@ -1,10 +1,12 @@
 import { IonApp, IonContent, IonPage, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useSyncExternalStore } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import type { Container } from './state/container';
 import { ContainerProvider, useControllerState } from './state/hooks';
+import { useStartOutboxWhenQueued } from './state/outbox-start';
 import { sessionProvider, settingsProvider } from './state/providers';
+import { RootErrorBoundary } from './widgets/root-error-boundary';
 import { UpdateGate } from './widgets/update-gate';
 import { HomeShell } from './shell/home-shell';
 import { ForcedPasswordChange, signedOutRoutes } from './shell/routes';
@@ -65,16 +67,22 @@ function ThemedApp() {
   const { themeMode, languageCode } = useControllerState(settingsProvider);
   const system = useSystemBrightness();
   const brightness: Brightness = themeMode === 'system' ? system : themeMode;
+  // Above the update gate: the gate blocks use, not delivery.
+  useStartOutboxWhenQueued();
   useEffect(() => applyTheme(brightness), [brightness]);
   useEffect(() => {
     document.documentElement.lang = languageCode;
   }, [languageCode]);
-  // A change of language builds everything below anew.
+  // A change of language builds everything below anew. ion-app itself stays: each new one
+  // would start Ionic's document-wide handlers (hardware back, taps) once more, and overlays
+  // are placed in the one there is.
   return (
-    <IonApp key={languageCode}>
-      <UpdateGate>
-        <Root />
-      </UpdateGate>
+    <IonApp>
+      <Fragment key={languageCode}>
+        <UpdateGate>
+          <Root />
+        </UpdateGate>
+      </Fragment>
     </IonApp>
   );
 }
@@ -82,7 +90,9 @@ function ThemedApp() {
 export function OvraApp({ container }: { container: Container }) {
   return (
     <ContainerProvider container={container}>
-      <ThemedApp />
+      <RootErrorBoundary>
+        <ThemedApp />
+      </RootErrorBoundary>
     </ContainerProvider>
   );
 }

@@ -16,7 +16,9 @@ import { initialSettingsProvider } from './state/providers';
 import { PushService } from './state/push-registration';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The hardware back button as on Android also in a browser, where nothing sends it: the
+  // same back path everywhere (and in the end-to-end tests).
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const platform = createDevicePlatform();
   // Never fails: without push the app goes on.
   await PushService.initializeFirebase(platform.push);

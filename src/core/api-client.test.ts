@@ -72,6 +72,7 @@ function client(
   opts: {
     token?: string | null;
     onUnauthorized?: (sent: string | null) => Promise<void>;
+    onSuccess?: () => void;
     timeouts?: Partial<ApiTimeouts>;
   } = {},
 ) {
@@ -79,6 +80,7 @@ function client(
     baseUrl,
     readToken: async () => opts.token ?? null,
     onUnauthorized: opts.onUnauthorized ?? (async () => undefined),
+    onSuccess: opts.onSuccess,
     timeouts: opts.timeouts,
   });
 }
@@ -173,6 +175,35 @@ describe('decoding a success', () => {
     const e = await failure(client().get('/x'));
     expect(e).toMatchObject({ message: tr('api.non_json'), statusCode: null, code: null, isOffline: false });
     expect(e.errors).toEqual({});
+  });
+});
+
+describe('the success signal', () => {
+  it.each<[string, Handler, number]>([
+    ['an object', json(200, { data: [] }), 1],
+    ['a 204', answer(204, null, ''), 1],
+    ['an HTML page (a portal, not the server)', answer(200, 'text/html', '<html>hi</html>'), 0],
+    ['a 500', json(500, { message: 'down' }), 0],
+    ['a 422', json(422, { errors: { email: ['taken'] } }), 0],
+    ['a 401', json(401, {}), 0],
+    ['no answer', (req) => req.socket.destroy(), 0],
+  ])('%s signals %i time(s)', async (_what, handler, times) => {
+    routes.set('/api/v1/x', handler);
+    let signals = 0;
+    await client({ onSuccess: () => void signals++ })
+      .post('/x', {})
+      .catch(() => undefined);
+    expect(signals).toBe(times);
+  });
+
+  it('a failing listener does not take the answer from the caller', async () => {
+    routes.set('/api/v1/x', json(200, { a: 1 }));
+    const api = client({
+      onSuccess: () => {
+        throw new Error('listener broken');
+      },
+    });
+    expect(await api.get('/x')).toEqual({ a: 1 });
   });
 });
 

@@ -26,6 +26,8 @@ export interface ApiClientOptions {
   readToken: () => Promise<string | null>;
   /** Runs for every 401 answer, before the caller sees it; gets the token the request carried. */
   onUnauthorized: (sentToken: string | null) => Promise<void>;
+  /** Runs after each answer of the server that was decoded as a success: the server is reachable. */
+  onSuccess?: () => void;
   timeouts?: Partial<ApiTimeouts>;
   fetch?: typeof fetch;
 }
@@ -134,7 +136,13 @@ export class ApiClient {
       throw e;
     }
     if (answer.status >= 400) throw translateAnswer(answer);
-    return decodeSuccess(answer);
+    const decoded = decodeSuccess(answer);
+    try {
+      this.options.onSuccess?.();
+    } catch {
+      // the caller still gets its answer
+    }
+    return decoded;
   }
 
   private async _request(

@@ -1,3 +1,5 @@
+import type { Locale } from 'date-fns';
+import { enUS, id } from './date-locale';
 import { table, type Language } from './table';
 
 let language: Language = 'id';
@@ -33,4 +35,9 @@ export function trCount(n: number): string {
 
 export function dateLocale(): 'en' | 'id_ID' {
   return language === 'en' ? 'en' : 'id_ID';
+}
+
+/** The date-fns locale of `dateLocale`; its Indonesian months are CLDR's. */
+export function dateFnsLocale(): Locale {
+  return language === 'en' ? enUS : id;
 }

@@ -36,6 +36,10 @@ export const apiClientProvider = provider(
           // the request's own failure still reaches its caller
         }
       },
+      // Only a session that exists is told: this must not build one from inside a request.
+      onSuccess: () => {
+        if (c.has(sessionProvider)) c.read(sessionProvider).markOnline();
+      },
     }),
 );
 

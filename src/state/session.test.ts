@@ -257,6 +257,27 @@ describe('start-up', () => {
     expect(stored).toMatchObject({ id: 104, email: 'office@tessaro.test', vesselAssignment: 'management' });
   });
 
+  it('an offline restore is online again once a request succeeds, not when one fails', async () => {
+    const platform = createMemoryPlatform();
+    platform.secureStore.values.set(tokenKey, loginToken('crew@tessaro.test'));
+    platform.secureStore.values.set(userKey, '{"id":101,"email":"crew@tessaro.test"}');
+    fault({ path: '/auth/me', kind: 'drop' });
+    const c = makeContainer(platform);
+    expect((await settled(c)).isOffline).toBe(true);
+    const api = c.read(apiClientProvider);
+    fault({ path: '/fleet/voyages', kind: 'status', status: 503 });
+    await expect(api.get('/fleet/voyages')).rejects.toThrow();
+    expect(c.read(sessionProvider).state.isOffline).toBe(true);
+    await api.get('/fleet/voyages');
+    expect(summary(c.read(sessionProvider).state)).toEqual({
+      status: 'ready',
+      user: 'crew@tessaro.test',
+      error: null,
+      isOffline: false,
+      busy: false,
+    });
+  });
+
   it('a broken store does not leave the app on the splash', async () => {
     const platform = createMemoryPlatform();
     platform.secureStore.failing = true;

@@ -166,6 +166,11 @@ export class SessionController extends Controller<SessionState> {
     }
   }
 
+  /** The server answered: a session restored offline is online again. */
+  markOnline(): void {
+    if (this.state.isOffline) this.setState({ ...this.state, isOffline: false });
+  }
+
   setPushEnabled(flag: boolean): void {
     this.setState({ ...this.state, pushEnabled: flag });
   }

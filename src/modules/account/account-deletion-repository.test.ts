@@ -69,7 +69,7 @@ describe('pending date', () => {
   it('names the month in Indonesian', () => {
     setCurrentLanguage('id');
     expect(formatRequestedAt(new Date(2026, 4, 9, 8, 5))).toBe('9 Mei 2026, 08:05');
-    expect(formatRequestedAt(new Date(2026, 7, 17, 23, 59))).toBe('17 Agt 2026, 23:59');
+    expect(formatRequestedAt(new Date(2026, 7, 17, 23, 59))).toBe('17 Agu 2026, 23:59');
     setCurrentLanguage('en');
     expect(formatRequestedAt(new Date(2026, 7, 17, 23, 59))).toBe('17 Aug 2026, 23:59');
   });

@@ -1,8 +1,7 @@
 import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
 import type { ApiClient } from '../../core/api-client';
 import { readDateTimeOrNull, readTextOrNull, type JsonObject } from '../../core/json';
-import { dateLocale } from '../../l10n/tr';
+import { dateFnsLocale } from '../../l10n/tr';
 
 /** Whether a deletion request of the signed-in account waits for head office. */
 export class AccountDeletionStatus {
@@ -26,7 +25,7 @@ export class AccountDeletionStatus {
 
 /** "5 Mar 2026, 14:07" in local time, month names in the current language. */
 export function formatRequestedAt(at: Date): string {
-  return format(at, 'd MMM yyyy, HH:mm', { locale: dateLocale() === 'en' ? enUS : id });
+  return format(at, 'd MMM yyyy, HH:mm', { locale: dateFnsLocale() });
 }
 
 export class AccountDeletionRepository {

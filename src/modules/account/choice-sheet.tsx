@@ -10,6 +10,10 @@ export interface Choice<T extends string> {
 /**
  * A bottom sheet of choices with a check mark on the current one. A tap closes it with
  * that choice (also the current one); closing it any other way chooses nothing.
+ *
+ * The choice is handed on only once the sheet has fully closed: Ionic takes the sheet out of
+ * the page for a moment after its "did dismiss" event, and a choice that rebuilds the screen
+ * (the language) would have React remove a node that is not there.
  */
 export function ChoiceSheet<T extends string>(props: {
   isOpen: boolean;
@@ -21,6 +25,12 @@ export function ChoiceSheet<T extends string>(props: {
 }) {
   const { isOpen, label, choices, current, onChoose, onClose } = props;
   const modal = useRef<HTMLIonModalElement>(null);
+  const choose = async (value: T) => {
+    const sheet = modal.current;
+    if (!sheet) return;
+    // false when the sheet was already closing (a second tap, or a swipe)
+    if (await sheet.dismiss(value, 'choice')) onChoose(value);
+  };
   return (
     <IonModal
       ref={modal}
@@ -29,12 +39,7 @@ export function ChoiceSheet<T extends string>(props: {
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       aria-label={label}
-      onDidDismiss={(e) => {
-        onClose();
-        const chosen =
-          e.detail.role === 'choice' ? choices.find((c) => c.value === e.detail.data) : undefined;
-        if (chosen) onChoose(chosen.value);
-      }}
+      onDidDismiss={() => onClose()}
     >
       <div className="choice-sheet-list">
         <IonList lines="none">
@@ -44,7 +49,7 @@ export function ChoiceSheet<T extends string>(props: {
               button
               detail={false}
               aria-current={c.value === current ? 'true' : undefined}
-              onClick={() => void modal.current?.dismiss(c.value, 'choice')}
+              onClick={() => void choose(c.value)}
             >
               <IonLabel>{c.label}</IonLabel>
               {c.value === current ? (

@@ -10,6 +10,7 @@ import { useService } from '../../state/hooks';
 import { ReadableWidth } from '../../widgets/layout';
 import { useStillShown } from '../../widgets/use-still-shown';
 import { useSnackbar } from '../../widgets/snackbar';
+import { useDiscardGuard } from '../../widgets/use-discard-guard';
 import './account.css';
 
 function messageOf(e: unknown): string {
@@ -65,6 +66,9 @@ export default function DeleteAccountScreen() {
   const [loading, setLoading] = useState(true);
   const [working, setWorking] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The reason last sent: after a withdrawal it is back in the field, but nothing new was typed.
+  const [sentReason, setSentReason] = useState('');
+  useDiscardGuard(status !== null && !status.pending && reason !== sentReason);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -86,12 +90,13 @@ export default function DeleteAccountScreen() {
     void load();
   }, [load]);
 
-  const act = async (operation: () => Promise<AccountDeletionStatus>, done: string) => {
+  const act = async (operation: () => Promise<AccountDeletionStatus>, done: string, sent?: string) => {
     setWorking(true);
     setError(null);
     try {
       const s = await operation();
       if (!stillShown()) return;
+      if (sent !== undefined) setSentReason(sent);
       setStatus(s);
       setWorking(false);
       snackbar(tr(done), { duration: 3000 });
@@ -193,7 +198,7 @@ export default function DeleteAccountScreen() {
           onDidDismiss={(e) => {
             setConfirming(false);
             if (e.detail.role === 'confirm' && stillShown())
-              void act(() => repo.request(reason.trim()), 'delete_account.sent');
+              void act(() => repo.request(reason.trim()), 'delete_account.sent', reason);
           }}
         />
       </IonContent>

@@ -19,6 +19,7 @@ import {
 } from './forms';
 import { blurFocus, useClose, useStillShown } from '../../widgets/use-still-shown';
 import { useSnackbar } from '../../widgets/snackbar';
+import { useDiscardGuard } from '../../widgets/use-discard-guard';
 import './account.css';
 
 const noErrors: PasswordErrors = { current: null, next: null, repeat: null };
@@ -39,6 +40,8 @@ export function ChangePasswordScreen({ forced }: { forced: boolean }) {
   const [shown, setShown] = useState<PasswordErrors>(noErrors);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The forced form has no way back to guard.
+  useDiscardGuard(!forced && (texts.current !== '' || texts.next !== '' || texts.repeat !== ''));
 
   const validate = (server: ServerErrors): boolean => {
     const errors = passwordErrors(texts, server);

@@ -18,14 +18,9 @@ import type { AccessRequestForm } from './access-request-repository';
 import { accessRequestRepositoryProvider } from './account-providers';
 import { useService } from '../../state/hooks';
 import { ReadableWidth } from '../../widgets/layout';
-import {
-  accessFieldError,
-  accessFields,
-  generalError,
-  type AccessField,
-  type ServerErrors,
-} from './forms';
+import { accessFieldError, accessFields, generalError, type AccessField, type ServerErrors } from './forms';
 import { blurFocus, useClose, useStillShown } from '../../widgets/use-still-shown';
+import { useDiscardGuard } from '../../widgets/use-discard-guard';
 import './account.css';
 
 interface FieldSpec {
@@ -106,6 +101,7 @@ export function RequestAccessScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [sentTo, setSentTo] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  useDiscardGuard(sentTo === null && Object.values(form).some((v) => v !== ''));
 
   const validate = (server: ServerErrors): boolean => {
     const next: Shown = {};

@@ -46,7 +46,7 @@ describe('filed tile', () => {
   it('writes months in the chosen language and "—" without a time', () => {
     setCurrentLanguage('id');
     expect(filedTitle(report({ reported_at: new Date(2026, 7, 17, 8, 0).toISOString() }))).toBe(
-      '17 Agt 2026, 08:00',
+      '17 Agu 2026, 08:00',
     );
     expect(filedTitle(report({}))).toBe('—');
   });

@@ -1,16 +1,11 @@
 import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
-import { dateLocale } from '../../l10n/tr';
+import { dateFnsLocale, dateLocale } from '../../l10n/tr';
 import type { Voyage } from './voyage';
 import { isShowableNumber } from '../../core/numbers';
 
-function locale() {
-  return dateLocale() === 'en' ? enUS : id;
-}
-
 /** "d MMM yyyy" in the chosen language. */
 export function shortDate(d: Date): string {
-  return format(d, 'd MMM yyyy', { locale: locale() });
+  return format(d, 'd MMM yyyy', { locale: dateFnsLocale() });
 }
 
 /** The actual time when known, else the planned one, else the planned label and a dash. */
@@ -31,12 +26,12 @@ export function voyageLegs(v: Voyage): string {
 
 /** "d MMMM yyyy HH:mm" in local time, "—" when absent. */
 export function instant(d: Date | null): string {
-  return d ? format(d, 'd MMMM yyyy HH:mm', { locale: locale() }) : '—';
+  return d ? format(d, 'd MMMM yyyy HH:mm', { locale: dateFnsLocale() }) : '—';
 }
 
 export function laycan(from: Date | null, to: Date | null): string {
   if (!from && !to) return '—';
-  const day = (d: Date | null) => (d ? format(d, 'd MMMM yyyy', { locale: locale() }) : '—');
+  const day = (d: Date | null) => (d ? format(d, 'd MMMM yyyy', { locale: dateFnsLocale() }) : '—');
   return `${day(from)} – ${day(to)}`;
 }
 
@@ -53,5 +48,5 @@ export function quantity(qty: number | null, unit: string | null): string {
 
 /** "d MMM yyyy HH:mm" for the time of a stored copy. */
 export function storedAt(d: Date): string {
-  return format(d, 'd MMM yyyy HH:mm', { locale: locale() });
+  return format(d, 'd MMM yyyy HH:mm', { locale: dateFnsLocale() });
 }
