@@ -4,7 +4,6 @@ import { Fragment, useEffect, useSyncExternalStore } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import type { Container } from './state/container';
 import { ContainerProvider, useControllerState } from './state/hooks';
-import { useStartOutboxWhenQueued } from './state/outbox-start';
 import { sessionProvider, settingsProvider } from './state/providers';
 import { RootErrorBoundary } from './widgets/root-error-boundary';
 import { UpdateGate } from './widgets/update-gate';
@@ -67,8 +66,6 @@ function ThemedApp() {
   const { themeMode, languageCode } = useControllerState(settingsProvider);
   const system = useSystemBrightness();
   const brightness: Brightness = themeMode === 'system' ? system : themeMode;
-  // Above the update gate: the gate blocks use, not delivery.
-  useStartOutboxWhenQueued();
   useEffect(() => applyTheme(brightness), [brightness]);
   useEffect(() => {
     document.documentElement.lang = languageCode;

@@ -123,16 +123,32 @@ function startSendingQueuedItems(c: Container, session: SessionController): Sess
     const id = s.status === 'ready' ? (s.user?.id ?? null) : null;
     if (id === seen) return;
     seen = id;
-    // A running sync sends for each new user itself.
-    if (id === null || c.has(outboxSyncProvider)) return;
-    void (async () => {
-      const items = await c.read(outboxStoreProvider).read();
-      if (!items.some((i) => i.userId === id && i.state !== 'failedPermanent')) return;
-      if (session.state.user?.id !== id) return;
-      await c.read(outboxSyncProvider).drain();
-    })().catch(() => undefined);
+    if (id !== null) void startOutboxWhenQueued(c).catch(() => undefined);
   });
   return session;
+}
+
+/**
+ * Starts the outbox when the signed-in user has items still to send: its timer and one pass now
+ * (items whose retry time has not come yet still wait for it). With nothing queued the sync
+ * stays unbuilt until a screen asks for it. Resolves to whether it started the sync.
+ */
+export async function startOutboxWhenQueued(c: Container): Promise<boolean> {
+  // Once built, the sync runs on its own timer and sends each new user's queue itself.
+  if (c.has(outboxSyncProvider)) return false;
+  const session = c.read(sessionProvider).state;
+  const userId = session.status === 'ready' ? session.user?.id : undefined;
+  if (userId === undefined) return false;
+  const items = await c.read(outboxStoreProvider).read();
+  if (!items.some((i) => i.userId === userId && i.state !== 'failedPermanent')) return false;
+  if (c.has(outboxSyncProvider)) return false;
+  // The session may have moved on while the store was read.
+  if (c.read(sessionProvider).state.user?.id !== userId) return false;
+  void c
+    .read(outboxSyncProvider)
+    .drain()
+    .catch(() => undefined);
+  return true;
 }
 
 /** The signed-in user's submissions still on the device (what a sign-out would delete). */

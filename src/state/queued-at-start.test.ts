@@ -1,13 +1,19 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildSim, type Sim } from '../../sim/server';
-import { demoPassword } from '../../sim/seed';
-import { submissionRecords } from '../../sim/routes/submissions';
+import { demoPassword } from '../../sim/core/seed';
+import { submissionRecords } from '../../sim/core/submissions';
 import { OutboxItem } from '../core/outbox/item';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
 import { Container, override } from './container';
-import { startOutboxWhenQueued } from './outbox-start';
-import { apiBaseUrlProvider, outboxStoreProvider, outboxSyncProvider, sessionProvider } from './providers';
+
+import {
+  apiBaseUrlProvider,
+  outboxStoreProvider,
+  outboxSyncProvider,
+  sessionProvider,
+  startOutboxWhenQueued,
+} from './providers';
 
 let sim: Sim;
 let base: string;
@@ -73,7 +79,8 @@ describe('starting the outbox at start', () => {
 
     const c = await start();
     expect(c.read(sessionProvider).state.status).toBe('ready');
-    expect(await startOutboxWhenQueued(c)).toBe(true);
+    // The session's own start has built the sync; nothing else is needed.
+    await until(() => c.has(outboxSyncProvider));
     await until(async () => (await c.read(outboxStoreProvider).read()).length === 0);
     expect(submissionRecords(sim.state).map((r) => r.clientUuid)).toEqual([item.id]);
   });
@@ -113,7 +120,7 @@ describe('starting the outbox at start', () => {
     first.c.dispose();
 
     const c = await start();
-    expect(await startOutboxWhenQueued(c)).toBe(true);
+    await until(() => c.has(outboxSyncProvider));
     const sync = c.read(outboxSyncProvider);
     await until(() => !sync.draining);
     await sync.drain();
