@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { loginForm, resetSim, setColorScheme, shot, signIn, switchLanguage } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test, loginForm, resetSim, setColorScheme, shot, signIn, switchLanguage } from './support';
 
 // Leaving a form with typed changes asks first; an untouched form lets go at once.
 

@@ -1,6 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { simOrigin } from './env';
-import { resetSim, setColorScheme, shot, signIn, simFault, simRequests } from './support';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  simFetch,
+  resetSim,
+  setColorScheme,
+  shot,
+  signIn,
+  simFault,
+  simRequests,
+} from './support';
 
 // Changing the language from the profile, and what the app shows if a fault ever gets loose.
 
@@ -142,7 +151,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect
       .poll(
         async () => {
-          const res = await fetch(`${simOrigin}/__sim/submission-records`);
+          const res = await simFetch('/submission-records');
           return ((await res.json()) as { data: unknown[] }).data.length;
         },
         { timeout: 15_000 },

@@ -1,17 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
-import { simOrigin } from './env';
-import { resetSim, setColorScheme, shot, signIn, simFault, simRequests } from './support';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  simFetch,
+  resetSim,
+  setColorScheme,
+  shot,
+  signIn,
+  simFault,
+  simRequests,
+} from './support';
 
 // Queued work leaves the device whatever the screen: the mandatory update screen blocks use,
 // not delivery.
 
 async function records(): Promise<number> {
-  const res = await fetch(`${simOrigin}/__sim/submission-records`);
+  const res = await simFetch('/submission-records');
   return ((await res.json()) as { data: unknown[] }).data.length;
 }
 
 async function setUpdateMode(mode: 'none' | 'mandatory'): Promise<void> {
-  const res = await fetch(`${simOrigin}/__sim/app-version`, {
+  const res = await simFetch('/app-version', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ mode }),

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetSim, setColorScheme, shot, signIn } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, resetSim, setColorScheme, shot, signIn } from './support';
 
 // A snack bar never covers what sits at the bottom of the screen: the tab bar and the
 // floating action button stay visible and tappable under it.
