@@ -3,10 +3,12 @@ import { account } from './account';
 import { certificates } from './certificates';
 import { dashboard } from './dashboard';
 import { dataUsage } from './dashboard-data-usage';
+import { equipment } from './equipment';
 import { deviceUsage } from './device-usage';
 import { hr } from './hr';
 import { inventory } from './inventory';
 import { noonReports } from './noon-reports';
+import { purchaseOrders } from './purchase-orders';
 import { requisitions } from './requisitions';
 import { tracking } from './tracking';
 import { voyages } from './voyages';
@@ -22,6 +24,8 @@ export const simModules: readonly SimModule[] = [
   certificates,
   inventory,
   requisitions,
+  purchaseOrders,
+  equipment,
   dataUsage,
   deviceUsage,
 ];

@@ -3,10 +3,12 @@ import type { ModuleManifest } from '../state/module-manifest';
 import { accountModule } from './account/module';
 import { certificatesModule } from './certificates/module';
 import { dashboardModule } from './dashboard/module';
+import { equipmentModule } from './equipment/module';
 import { deviceUsageModule } from './device-usage/module';
 import { hrModule } from './hr/module';
 import { inventoryModule } from './inventory/module';
 import { noonReportsModule } from './noon-reports/module';
+import { purchaseOrdersModule } from './purchase-orders/module';
 import { requisitionsModule } from './requisitions/module';
 import { trackingModule } from './tracking/module';
 import { voyagesModule } from './voyages/module';
@@ -17,9 +19,11 @@ export const modules: readonly ModuleManifest[] = [
   certificatesModule,
   dashboardModule,
   deviceUsageModule,
+  equipmentModule,
   hrModule,
   inventoryModule,
   noonReportsModule,
+  purchaseOrdersModule,
   requisitionsModule,
   trackingModule,
   voyagesModule,
