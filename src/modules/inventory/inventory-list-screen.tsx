@@ -174,7 +174,7 @@ export default function InventoryListScreen() {
                   className={on ? 'inv-chip inv-chip-selected' : 'inv-chip'}
                   data-chip={chip.id}
                   role="button"
-                  aria-pressed={on}
+                  aria-pressed={on ? 'true' : 'false'}
                   tabIndex={0}
                   onClick={() => tap(chip)}
                   onKeyDown={(e) => {
