@@ -4,11 +4,13 @@ import { certificates } from './certificates';
 import { cashbook } from './cashbook';
 import { dashboard } from './dashboard';
 import { dataUsage } from './dashboard-data-usage';
+import { equipment } from './equipment';
 import { deviceUsage } from './device-usage';
 import { hr } from './hr';
 import { incidents } from './incidents';
 import { inventory } from './inventory';
 import { noonReports } from './noon-reports';
+import { purchaseOrders } from './purchase-orders';
 import { requisitions } from './requisitions';
 import { tracking } from './tracking';
 import { voyages } from './voyages';
@@ -24,6 +26,8 @@ export const simModules: readonly SimModule[] = [
   certificates,
   inventory,
   requisitions,
+  purchaseOrders,
+  equipment,
   dataUsage,
   deviceUsage,
   cashbook,

@@ -39,6 +39,16 @@ export async function cachedList<T>(
 }
 
 /**
+ * The query with its text values URL-encoded, for repositories whose cache key takes free text:
+ * a "/" typed into a search then never forms a path inside the stored record's key.
+ */
+export function pathSafeQuery(query: Query): Query {
+  const out: Query = {};
+  for (const [k, v] of Object.entries(query)) out[k] = typeof v === 'string' ? encodeURIComponent(v) : v;
+  return out;
+}
+
+/**
  * The base of list repositories: a list read that stores its last good answer and falls back to it,
  * and an uncached read of one item.
  */

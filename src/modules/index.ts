@@ -4,11 +4,13 @@ import { accountModule } from './account/module';
 import { certificatesModule } from './certificates/module';
 import { cashbookModule } from './cashbook/module';
 import { dashboardModule } from './dashboard/module';
+import { equipmentModule } from './equipment/module';
 import { deviceUsageModule } from './device-usage/module';
 import { hrModule } from './hr/module';
 import { inventoryModule } from './inventory/module';
 import { incidentsModule } from './incidents/module';
 import { noonReportsModule } from './noon-reports/module';
+import { purchaseOrdersModule } from './purchase-orders/module';
 import { requisitionsModule } from './requisitions/module';
 import { trackingModule } from './tracking/module';
 import { voyagesModule } from './voyages/module';
@@ -20,10 +22,12 @@ export const modules: readonly ModuleManifest[] = [
   cashbookModule,
   dashboardModule,
   deviceUsageModule,
+  equipmentModule,
   hrModule,
   inventoryModule,
   incidentsModule,
   noonReportsModule,
+  purchaseOrdersModule,
   requisitionsModule,
   trackingModule,
   voyagesModule,

@@ -1,4 +1,5 @@
-import { CachedListRepository, type Cached } from '../../core/cached-list';
+import type { Query } from '../../core/api-client';
+import { CachedListRepository, pathSafeQuery, type Cached } from '../../core/cached-list';
 import { asObject, type JsonObject } from '../../core/json';
 import { InventoryItem } from './inventory-item';
 
@@ -17,6 +18,10 @@ export class InventoryRepository extends CachedListRepository<InventoryItem> {
 
   get fromJson(): (json: JsonObject) => InventoryItem {
     return InventoryItem.fromJson;
+  }
+
+  override cacheKey(query: Query = {}): string {
+    return super.cacheKey(pathSafeQuery(query));
   }
 
   /** Department and type are never sent; the order of the entries is the order of the cache key. */

@@ -1,0 +1,286 @@
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { buildOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { useLayout } from '../../core/layout';
+import { tr } from '../../l10n/tr';
+import { useControllerState, useService } from '../../state/hooks';
+import { useKeyedRead } from '../../state/queries';
+import { ReadableWidth, TwoPaneList } from '../../widgets/layout';
+import { PageHeader } from '../../widgets/page-header';
+import { SearchField } from '../../widgets/search-field';
+import { LoadingState } from '../../widgets/state-views';
+import { VirtualList } from '../../widgets/virtual-list';
+import { InventoryMessage, InventoryStaleBanner } from '../inventory/inventory-widgets';
+import {
+  equipmentErrorText,
+  equipmentItemErrorText,
+  equipmentKeys,
+  equipmentListProvider,
+  equipmentRepositoryProvider,
+} from './equipment-controllers';
+import {
+  certificateLook,
+  conditionText,
+  groupedRows,
+  quantityText,
+  runningHoursText,
+  tileSubtitle,
+  type EquipmentRow,
+} from './equipment-format';
+import type { EquipmentItem } from './equipment-item';
+import './equipment.css';
+
+export const equipmentSearchDebounceMs = 450;
+
+export function equipmentDetailPath(uuid: string): string {
+  return `/equipment/${encodeURIComponent(uuid)}`;
+}
+
+export function CertificateStateChip({ state }: { state: string }) {
+  const look = certificateLook(state);
+  return (
+    <span className="eq-cert-chip" style={{ color: look.color }} data-state={state}>
+      {tr(look.label)}
+    </span>
+  );
+}
+
+function EquipmentTile({
+  item,
+  selected,
+  onOpen,
+}: {
+  item: EquipmentItem;
+  selected: boolean;
+  onOpen: () => void;
+}) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="full"
+      className={selected ? 'eq-tile eq-tile-selected' : 'eq-tile'}
+      aria-current={selected ? 'true' : undefined}
+      onClick={onOpen}
+    >
+      <IonLabel className="eq-tile-main">
+        <strong className="eq-tile-name">{item.name}</strong>
+        <p className="eq-tile-sub">{tileSubtitle(item)}</p>
+      </IonLabel>
+      {item.certificateMatters && (
+        <div slot="end">
+          <CertificateStateChip state={item.certificateState} />
+        </div>
+      )}
+    </IonItem>
+  );
+}
+
+export function EquipmentListScreen() {
+  const controller = useService(equipmentListProvider);
+  const { list } = useControllerState(equipmentListProvider);
+  const { isTwoPane } = useLayout();
+  const router = useIonRouter();
+  const [selected, setSelected] = useState<string | null>(null);
+
+  const open = (item: EquipmentItem) => {
+    if (isTwoPane) setSelected(item.uuid);
+    else router.push(equipmentDetailPath(item.uuid));
+  };
+
+  let content: ReactNode;
+  if (list.kind === 'loading') content = <LoadingState label={tr('equipment.title')} />;
+  else if (list.kind === 'error')
+    content = (
+      <InventoryMessage message={equipmentErrorText(list.error)} onRetry={() => void controller.load()} />
+    );
+  else {
+    const cached = list.value;
+    const rows = groupedRows(cached.data);
+    content = (
+      <>
+        {/* An old copy is marked as such, also when it holds nothing. */}
+        {cached.stale && <InventoryStaleBanner at={cached.at} />}
+        {rows.length === 0 ? (
+          <InventoryMessage icon={buildOutline} message={tr('equipment.empty')} />
+        ) : (
+          <VirtualList<EquipmentRow>
+            className="eq-list"
+            items={rows}
+            itemKey={(r, i) => (r.kind === 'header' ? `h${i}` : `${r.item.uuid}#${i}`)}
+          >
+            {(r) =>
+              r.kind === 'header' ? (
+                <div className="eq-group" role="heading" aria-level={3}>
+                  {r.label.toUpperCase()}
+                </div>
+              ) : (
+                <EquipmentTile
+                  item={r.item}
+                  selected={r.item.uuid === selected}
+                  onOpen={() => open(r.item)}
+                />
+              )
+            }
+          </VirtualList>
+        )}
+      </>
+    );
+  }
+
+  const listPane = (
+    <IonContent className="eq-list-content">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => void controller.load().finally(() => void e.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {content}
+    </IonContent>
+  );
+
+  return (
+    <>
+      <PageHeader title={tr('equipment.title')}>
+        <SearchField
+          className="eq-search-bar"
+          hint={tr('equipment.search_hint')}
+          debounceMs={equipmentSearchDebounceMs}
+          onApply={(text) => void controller.applyQuery(text)}
+        />
+      </PageHeader>
+      <TwoPaneList
+        list={listPane}
+        selected={selected !== null ? <EquipmentDetail key={selected} uuid={selected} embedded /> : null}
+      />
+    </>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="eq-section">
+      <h3 className="eq-section-title">{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+/** A label and its value; nothing at all when the value is absent or empty. */
+function Row({ label, value }: { label: string; value: string | null }) {
+  if (value === null || value === '') return null;
+  return (
+    <div className="eq-row">
+      <span className="eq-row-label">{label}</span>
+      <span className="eq-row-value">{value}</span>
+    </div>
+  );
+}
+
+function Body({ item: i }: { item: EquipmentItem }) {
+  const notes = i.notes?.trim() ?? '';
+  return (
+    <ReadableWidth maxWidth={640}>
+      <div className="eq-detail" tabIndex={0} role="region" aria-label={i.name}>
+        <h2 className="eq-detail-name">{i.name}</h2>
+        <p className="eq-detail-where">{`${i.vesselName} · ${i.categoryName}`}</p>
+        {i.certificateMatters && (
+          <div className="eq-detail-chip">
+            <CertificateStateChip state={i.certificateState} />
+          </div>
+        )}
+        <Section title={tr('equipment.identification')}>
+          <Row label={tr('equipment.make')} value={i.make} />
+          <Row label={tr('equipment.model')} value={i.model} />
+          <Row label={tr('equipment.serial')} value={i.serialNumber} />
+          <Row label={tr('equipment.location')} value={i.location} />
+          <Row label={tr('equipment.qty')} value={quantityText(i.qty, i.unit)} />
+          <Row label={tr('equipment.condition')} value={conditionText(i.condition)} />
+          <Row label={tr('equipment.installed')} value={i.installedAt} />
+          <Row label={tr('equipment.warranty')} value={i.warrantyUntil} />
+        </Section>
+        {i.engine && (
+          <Section title={tr('equipment.engine')}>
+            <Row label={tr('equipment.engine_position')} value={i.engine.position} />
+            <Row label={tr('equipment.engine_model')} value={i.engine.catalogueModel} />
+            <Row label={tr('equipment.engine_power')} value={i.engine.power} />
+            <Row label={tr('equipment.engine_hours')} value={runningHoursText(i.engine.runningHours)} />
+          </Section>
+        )}
+        {i.specifications.length > 0 && (
+          <Section title={tr('equipment.specifications')}>
+            {i.specifications.map(([k, v], n) => (
+              <Row key={n} label={k} value={v} />
+            ))}
+          </Section>
+        )}
+        {i.certificates.length > 0 && (
+          <Section title={tr('equipment.certificates')}>
+            {i.certificates.map((c, n) => (
+              <IonItem key={n} lines="none" className="eq-cert">
+                <IonLabel>
+                  <h3>{c.name}</h3>
+                  <p>
+                    {[c.certNo, c.expiresAt !== null ? `${tr('equipment.expires')} ${c.expiresAt}` : null]
+                      .filter((p): p is string => p !== null)
+                      .join(' · ')}
+                  </p>
+                </IonLabel>
+                <div slot="end">
+                  <CertificateStateChip state={c.status} />
+                </div>
+              </IonItem>
+            ))}
+          </Section>
+        )}
+        {notes !== '' && (
+          <Section title={tr('equipment.notes')}>
+            <p className="eq-notes">{notes}</p>
+          </Section>
+        )}
+      </div>
+    </ReadableWidth>
+  );
+}
+
+/** One item of the register, read only. A failed read offers another try. */
+export function EquipmentDetail({ uuid, embedded = false }: { uuid: string; embedded?: boolean }) {
+  const repo = useService(equipmentRepositoryProvider);
+  const { view, refetch } = useKeyedRead(equipmentKeys.detail(uuid), () => repo.show(uuid));
+  let body: ReactNode;
+  if (view.kind === 'loading') body = <LoadingState label={tr('equipment.title')} />;
+  else if (view.kind === 'error')
+    body = <InventoryMessage message={equipmentItemErrorText(view.error)} onRetry={() => void refetch()} />;
+  else body = <Body item={view.value} />;
+  return (
+    <>
+      {embedded ? (
+        <IonHeader className="eq-pane-header">
+          <IonToolbar>
+            <IonTitle>{tr('equipment.title')}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      ) : (
+        <PageHeader title={tr('equipment.title')} backHref="/equipment" />
+      )}
+      <IonContent className="eq-detail-content">{body}</IonContent>
+    </>
+  );
+}
+
+export function EquipmentDetailPage() {
+  const { uuid = '' } = useParams();
+  return <EquipmentDetail key={uuid} uuid={uuid} />;
+}

@@ -1,0 +1,108 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { ApiException } from '../../core/api-exception';
+import { formatMoney } from '../../core/money';
+import { tr } from '../../l10n/tr';
+import { useService } from '../../state/hooks';
+import { useKeyedRead } from '../../state/queries';
+import { PageHeader } from '../../widgets/page-header';
+import { LoadingState } from '../../widgets/state-views';
+import { inventoryKeys, inventoryRepositoryProvider } from './inventory-controllers';
+import { formatQty } from './inventory-format';
+import { inventoryDepartmentLabel, inventoryTypeLabel, type InventoryItem } from './inventory-item';
+import { InventoryMessage } from './inventory-widgets';
+import './inventory.css';
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="inv-row">
+      <span className="inv-row-label">{label}</span>
+      <span className="inv-row-value">{value}</span>
+    </div>
+  );
+}
+
+function Badge({ label, color }: { label: string; color?: string }) {
+  return (
+    <span className="inv-badge" style={color ? { color } : undefined}>
+      {label}
+    </span>
+  );
+}
+
+function Body({ item: i }: { item: InventoryItem }) {
+  const amount = (v: number | null, none = '—') => (v === null ? none : formatQty(i.unit, v));
+  const text = (v: string | null) => v ?? '—';
+  return (
+    <div className="inv-detail" tabIndex={0} role="region" aria-label={i.name}>
+      <h2 className="inv-detail-name">{i.name}</h2>
+      <div className="inv-badges">
+        {i.isLow && <Badge label={tr('inventory.low_stock')} color="var(--ovra-error)" />}
+        {i.isCriticalSpare && (
+          <Badge label={tr('inventory.critical_spare')} color="var(--ion-color-primary)" />
+        )}
+        <Badge label={inventoryDepartmentLabel(i.department)} />
+        <Badge label={inventoryTypeLabel(i.inventoryType)} />
+      </div>
+      <h3 className="inv-section">{tr('inventory.stock')}</h3>
+      <Row label={tr('common.vessel')} value={i.vesselName} />
+      <Row label={tr('inventory.current_stock')} value={formatQty(i.unit, i.currentStock)} />
+      <Row label={tr('inventory.min_stock')} value={amount(i.minStock)} />
+      <Row label={tr('inventory.reorder_point')} value={amount(i.reorderLevel)} />
+      <Row label={tr('inventory.thresholds')} value={amount(i.threshold, tr('common.not_set'))} />
+      <Row label={tr('inventory.location')} value={text(i.locationOnboard)} />
+      <h3 className="inv-section">{tr('inventory.identification')}</h3>
+      <Row label={tr('inventory.impa_code')} value={text(i.impaCode)} />
+      <Row label={tr('inventory.impa_description')} value={text(i.impaDescription)} />
+      <Row label={tr('inventory.part_no')} value={text(i.partNo)} />
+      <Row label={tr('inventory.drawing_no')} value={text(i.drawingNo)} />
+      <Row label={tr('common.category')} value={text(i.category)} />
+      <Row label={tr('inventory.brand')} value={text(i.brand)} />
+      <h3 className="inv-section">{tr('inventory.spec_and_price')}</h3>
+      <Row label={tr('inventory.spec')} value={i.specification ? i.specification : '—'} />
+      <Row
+        label={tr('inventory.unit_price')}
+        value={i.unitPriceUsd === null ? '—' : formatMoney('USD', i.unitPriceUsd)}
+      />
+      <p className="inv-note">{tr('inventory.stock_change_note')}</p>
+    </div>
+  );
+}
+
+/** One stock item, read only: pushed as a page on narrow windows, beside the list on wide ones. */
+export function InventoryDetail({ uuid, embedded = false }: { uuid: string; embedded?: boolean }) {
+  const repo = useService(inventoryRepositoryProvider);
+  const { view, refetch } = useKeyedRead(inventoryKeys.detail(uuid), () => repo.show(uuid));
+
+  let body: ReactNode;
+  if (view.kind === 'loading') body = <LoadingState label={tr('inventory.title')} />;
+  else if (view.kind === 'error')
+    body = (
+      <InventoryMessage
+        message={view.error instanceof ApiException ? view.error.message : tr('inventory.item_load_failed')}
+        onRetry={() => void refetch()}
+      />
+    );
+  else body = <Body item={view.value} />;
+
+  return (
+    <>
+      {embedded ? (
+        <IonHeader className="inv-pane-header">
+          <IonToolbar>
+            <IonTitle>{tr('inventory.title')}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      ) : (
+        <PageHeader title={tr('inventory.title')} backHref="/inventory" />
+      )}
+      <IonContent className="inv-detail-content">{body}</IonContent>
+    </>
+  );
+}
+
+export default function InventoryDetailPage() {
+  const { uuid = '' } = useParams();
+  return <InventoryDetail key={uuid} uuid={uuid} />;
+}

@@ -1,0 +1,132 @@
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
+import { cloudOfflineOutline, documentTextOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { formatMoney } from '../../core/money';
+import { tr } from '../../l10n/tr';
+import { useService } from '../../state/hooks';
+import { useKeyedRead } from '../../state/queries';
+import { PageHeader } from '../../widgets/page-header';
+import { ErrorState, LoadingState } from '../../widgets/state-views';
+import type { PurchaseOrder, PurchaseOrderLine } from './purchase-order';
+import {
+  purchaseOrderErrorText,
+  purchaseOrderKeys,
+  purchaseOrderRepositoryProvider,
+} from './purchase-order-controllers';
+import { formatFxRate, longDay } from './purchase-order-format';
+import './purchase-orders.css';
+
+function FieldRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="po-row">
+      <span className="po-row-label">{label}</span>
+      <span className="po-row-value">{value}</span>
+    </div>
+  );
+}
+
+/** IMPA code and part number after the quantity, joined by " · ". */
+export function lineSubtitle(line: PurchaseOrderLine): string {
+  return [line.quantityLabel, line.impaCode && `IMPA ${line.impaCode}`, line.partNo && `P/N ${line.partNo}`]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(' · ');
+}
+
+function LineTile({ line, currency }: { line: PurchaseOrderLine; currency: string }) {
+  return (
+    <IonItem lines="none" className="po-line">
+      <IonLabel>
+        <h3>{line.name}</h3>
+        <p>{lineSubtitle(line)}</p>
+      </IonLabel>
+      {line.unitPriceUsd !== null && (
+        <span slot="end" className="po-line-price">
+          {formatMoney(currency, line.unitPriceUsd)}
+        </span>
+      )}
+    </IonItem>
+  );
+}
+
+function Detail({ order: o }: { order: PurchaseOrder }) {
+  const optional = (label: string, value: string | null): ReactNode =>
+    value !== null && <FieldRow label={tr(label)} value={value} />;
+  return (
+    <div className="po-detail" tabIndex={0} role="region" aria-label={o.poNo}>
+      <div className="po-detail-head">
+        <div className="po-detail-total">{o.formattedTotal}</div>
+        <div className="po-detail-no">{o.poNo}</div>
+      </div>
+      <div className="po-rows">
+        <FieldRow label={tr('po.supplier')} value={o.supplierName} />
+        {optional('po.supplier_contact', o.supplierContact)}
+        <FieldRow label={tr('common.vessel')} value={o.vesselName ?? '—'} />
+        <FieldRow label={tr('po.requisition_no')} value={o.reqNo ?? '—'} />
+        <FieldRow label={tr('po.currency')} value={o.currency} />
+        {optional('po.fx_rate', o.fxRateToIdr === null ? null : formatFxRate(o.fxRateToIdr))}
+        <FieldRow label={tr('po.issued_at')} value={longDay(o.issuedAt)} />
+        <FieldRow label={tr('po.eta')} value={longDay(o.expectedDeliveryAt)} />
+        {optional('common.notes', o.notes)}
+      </div>
+      {o.hasPdf && (
+        <p className="po-pdf">
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          <span>{tr('po.pdf_in_panel')}</span>
+        </p>
+      )}
+      <h3 className="po-heading">{tr('common.items_n', { n: String(o.lines.length) })}</h3>
+      {o.lines.length === 0 ? (
+        <p className="po-small">{tr('inventory.no_items')}</p>
+      ) : (
+        <div className="po-lines">
+          {o.lines.map((line, i) => (
+            <LineTile key={i} line={line} currency={o.currency} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * One order, read only, with its own app bar: pushed as a page on narrow windows, beside the list
+ * on wide ones. A failed read offers another try, and opening the order again reads it again.
+ */
+export function PurchaseOrderDetail({ uuid, embedded = false }: { uuid: string; embedded?: boolean }) {
+  const repo = useService(purchaseOrderRepositoryProvider);
+  const { view, refetch } = useKeyedRead(purchaseOrderKeys.detail(uuid), () => repo.show(uuid));
+
+  let body: ReactNode;
+  if (view.kind === 'loading') body = <LoadingState label={tr('po.detail')} />;
+  else if (view.kind === 'error')
+    body = (
+      <ErrorState
+        icon={cloudOfflineOutline}
+        message={purchaseOrderErrorText(view.error)}
+        onRetry={() => void refetch()}
+      />
+    );
+  else body = <Detail order={view.value} />;
+
+  const title = view.kind === 'data' ? view.value.poNo : tr('po.detail');
+  return (
+    <>
+      {embedded ? (
+        <IonHeader className="po-pane-header">
+          <IonToolbar>
+            <IonTitle>{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      ) : (
+        <PageHeader title={title} backHref="/purchase-orders" />
+      )}
+      <IonContent className="po-detail-content">{body}</IonContent>
+    </>
+  );
+}
+
+export default function PurchaseOrderDetailPage() {
+  const { uuid = '' } = useParams();
+  return <PurchaseOrderDetail key={uuid} uuid={uuid} />;
+}
