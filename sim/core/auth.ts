@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { SimContext } from './module';
+import type { SimContext } from './state';
 import { publicUser } from './seed';
 import { msg } from './i18n';
 import { bearer, bodyObject, requireUser, validationError, type FieldErrors } from './http';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fault } from './state';
-import type { SimContext } from './module';
+import type { SimContext } from './state';
 
 /** The shared test-only surface under /__sim: reset, faults, the request log, accounts. */
 export function controlRoutes(sim: SimContext) {

@@ -1,14 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SimState } from './state';
+import type { SimContext, SimState } from './state';
 import type { SimUser } from './seed';
 import { requireUser, type FieldErrors } from './http';
 import type { SubmissionInput, SubmissionSpec } from './submissions';
 
-/** What the server gives every set of routes. */
-export interface SimContext {
-  /** The state a request reads and changes: its end-to-end worker's, or the shared one. */
-  stateOf(req: FastifyRequest): SimState;
-}
+export type { SimContext } from './state';
 
 /** What a module's routes are given: the request's state, the module's part of it, its user. */
 export interface ModuleContext<S> extends SimContext {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { seedUsers, type SimUser } from './seed';
-import type { SimModule } from './module';
+import type { FastifyRequest } from 'fastify';
 
 export type FaultKind = 'status' | 'hang' | 'drop' | 'delay' | 'broken';
 
@@ -77,7 +77,7 @@ export class SimState {
   submissionRecords: SubmissionRecord[] = [];
   submissionFaults: SubmissionFault[] = [];
 
-  constructor(private readonly modules: readonly SimModule[] = []) {
+  constructor(private readonly modules: readonly Reseedable[] = []) {
     for (const m of modules) m.reseed(this);
   }
 
@@ -137,4 +137,15 @@ export class SimState {
     this.submissionFaults = this.submissionFaults.filter((x) => x.count !== 0);
     return f;
   }
+}
+
+/** What the server gives every set of routes. */
+export interface SimContext {
+  /** The state a request reads and changes: its end-to-end worker's, or the shared one. */
+  stateOf(req: FastifyRequest): SimState;
+}
+
+/** A module's part of the state, seeded afresh at every reset. */
+interface Reseedable {
+  reseed(state: SimState): void;
 }

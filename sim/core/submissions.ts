@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SimState, StoredFile, SubmissionFault, SubmissionFaultKind, SubmissionRecord } from './state';
 import type { SimUser } from './seed';
-import type { SimContext } from './module';
+import type { SimContext } from './state';
 import { msg } from './i18n';
 import { requireUser, validationError, type FieldErrors } from './http';
 
