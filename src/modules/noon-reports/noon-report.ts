@@ -9,12 +9,11 @@ import {
   type Json,
   type JsonObject,
 } from '../../core/json';
+import { parseStrictDecimal } from '../../core/decimal';
 import { parseIsoTime } from '../../core/outbox/item';
 
 // The line-up (noon / morning) report, its form metadata and the weather average.
 // Numbers arrive as JSON numbers from the server and as text from a queued payload.
-
-const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function present(o: JsonObject, key: string): Json | undefined {
   const v = o[key];
@@ -25,10 +24,7 @@ function present(o: JsonObject, key: string): Json | undefined {
 export function parseDecimal(value: Json | undefined): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = jsonToText(value).trim();
-  if (!DECIMAL_RE.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
+  return parseStrictDecimal(jsonToText(value));
 }
 
 function decimal(o: JsonObject, key: string): number | null {
