@@ -7,7 +7,8 @@ import { tr } from '../../l10n/tr';
 import type { NoonReport } from './noon-report';
 import { pdfMimeType } from './noon-report-pdf';
 import { useContainer, useService } from '../../state/hooks';
-import { lineUpPdfProvider, noonReportListProvider } from './noon-report-list';
+import { noonReportListProvider } from './noon-report-list';
+import { lineUpPdfProvider } from './noon-report-providers';
 import {
   detailEngines,
   detailLatLon,

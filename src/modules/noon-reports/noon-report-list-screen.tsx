@@ -28,7 +28,7 @@ import { tr } from '../../l10n/tr';
 import { NoonReport, readPayloadVesselId } from './noon-report';
 import { useContainer, useControllerState, useService } from '../../state/hooks';
 import { noonReportListProvider } from './noon-report-list';
-import { noonReportMetaProvider } from './noon-report-form';
+import { noonReportRepositoryProvider } from './noon-report-providers';
 import {
   filedFiguresLine,
   filedTitle,
@@ -105,19 +105,8 @@ function QueuedTile({
 export default function NoonReportListScreen() {
   const container = useContainer();
   const controller = useService(noonReportListProvider);
-  const metaFamily = useService(noonReportMetaProvider);
+  const repo = useService(noonReportRepositoryProvider);
   const state = useControllerState(noonReportListProvider);
-  // A queued report names its engines only by id: learn the labels of their vessels (after a
-  // restart this run has not read them yet), so its detail and PDF can show them.
-  useEffect(() => {
-    for (const item of state.pending) {
-      const vesselId = readPayloadVesselId(item.payload);
-      if (vesselId === null || metaFamily.enginesFor(vesselId).length > 0) continue;
-      const entry = metaFamily.entry(vesselId);
-      if (!entry) metaFamily.watch(vesselId);
-      else if (entry.kind === 'error') metaFamily.retry(vesselId);
-    }
-  }, [state.pending, metaFamily]);
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();
   const mounted = useRef(true);
@@ -153,14 +142,16 @@ export default function NoonReportListScreen() {
     if (key !== null && mounted.current) router.push(noonReportDetailPath(key));
   };
 
-  const openQueued = (item: OutboxItem) => {
+  const openQueued = async (item: OutboxItem) => {
     let report: NoonReport;
     try {
+      // The payload names its engines by id only: their labels come from the vessel's stored metadata.
       const vesselId = readPayloadVesselId(item.payload);
+      const stored = vesselId === null ? null : await repo.storedMeta(vesselId);
       report = NoonReport.fromOutboxPayload(
         item.payload,
         vesselNameFor(item.payload.vessel_id, state.reports),
-        metaFamily.enginesFor(vesselId),
+        stored?.meta.engines ?? [],
       );
     } catch {
       return;
@@ -224,7 +215,7 @@ export default function NoonReportListScreen() {
                 <QueuedTile
                   key={item.id}
                   item={item}
-                  onOpen={() => openQueued(item)}
+                  onOpen={() => void openQueued(item)}
                   onDiscard={() => confirmDiscard(item)}
                 />
               ))}

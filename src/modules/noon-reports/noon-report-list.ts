@@ -2,9 +2,8 @@ import { ApiException } from '../../core/api-exception';
 import type { Cached } from '../../core/cached-list';
 import type { OutboxItem } from '../../core/outbox/item';
 import type { NoonReport } from './noon-report';
-import { LineUpPdf } from './noon-report-pdf';
-import { platformProvider, provider } from '../../state/container';
-import { noonReportRepositoryProvider } from './noon-report-form';
+import { provider } from '../../state/container';
+import { noonReportRepositoryProvider } from './noon-report-providers';
 import { outboxSyncProvider } from '../../state/providers';
 import { Controller } from '../../state/controller';
 
@@ -212,5 +211,3 @@ export const noonReportListProvider = provider(
   (c) => new NoonReportListController(c.read(noonReportRepositoryProvider), c.read(outboxSyncProvider)),
   { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );
-
-export const lineUpPdfProvider = provider('lineUpPdf', (c) => new LineUpPdf(c.read(platformProvider).files));
