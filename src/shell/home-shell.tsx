@@ -10,7 +10,11 @@ import { useStartPushRegistration } from '../state/push-registration';
 import { queryClientProvider } from '../state/queries';
 import { ModulesScreen } from './modules-screen';
 import { AccountTab, HomeTab, signedInRoutes } from './routes';
+import { shellStartPath } from './start-path';
 import './home-shell.css';
+
+/** Set once the first shell of this page load has opened. */
+let shellOpenedBefore = false;
 
 interface ShellTab {
   id: string;
@@ -107,9 +111,16 @@ function PageSpinner() {
 /** Where a signed-in user lives: the tabs, with module pages pushed over them. */
 export function HomeShell() {
   useStartPushRegistration();
-  // A session always starts on the tabs, whatever page the previous one was left on.
+  // A reload keeps the page it was on; a new session of the same run starts on the tabs.
   useState(() => {
-    if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+    const path = window.location.pathname;
+    const start = shellStartPath(
+      path,
+      !shellOpenedBefore,
+      signedInRoutes.map((r) => r.path),
+    );
+    shellOpenedBefore = true;
+    if (start !== path) window.history.replaceState(null, '', start);
     return null;
   });
   // The signed-in user's own query cache; a new one after every sign-out.

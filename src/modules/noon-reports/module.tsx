@@ -39,11 +39,20 @@ export const noonReportsModule: ModuleManifest = {
         </LazyPage>
       ),
     },
+    // Found by what survives a reload: the server's uuid, or the outbox id of a queued report.
     {
-      path: '/noon-reports/report/:key',
+      path: '/noon-reports/filed/:id',
       element: (
         <LazyPage>
-          <NoonReportDetailScreen />
+          <NoonReportDetailScreen source="filed" />
+        </LazyPage>
+      ),
+    },
+    {
+      path: '/noon-reports/queued/:id',
+      element: (
+        <LazyPage>
+          <NoonReportDetailScreen source="queued" />
         </LazyPage>
       ),
     },

@@ -17,7 +17,8 @@ import {
   type NoonFields,
   type NoonFormKey,
 } from './noon-report-fields';
-import { noonReportKeys, noonReportRepositoryProvider, positionFixProvider } from './noon-report-providers';
+import { noonReportRepositoryProvider, positionFixProvider } from './noon-report-providers';
+import { noonReportKeys } from './noon-report-reads';
 import type { NoonMetaRead } from './noon-report-repository';
 import { dayBefore, eightAmLocal } from './picker-dates';
 import type { PositionFixService } from './position-fix';

@@ -2,18 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api-exception';
 import { OutboxItem } from '../../core/outbox/item';
 import { Cached } from '../../core/response-cache';
+import { createQueryClient } from '../../state/queries';
+import { deferred } from '../../testing/deferred';
 import { NoonReport } from './noon-report';
 import { NoonReportListController, type NoonOutbox, type NoonReportSource } from './noon-report-list';
+import { NoonReportReads, noonReportKeys, queryDetails } from './noon-report-reads';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 type Deferred<T> = ReturnType<typeof deferred<T>>;
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -66,8 +60,16 @@ class FakeOutbox implements NoonOutbox {
 function setup() {
   const repo = new FakeRepo();
   const outbox = new FakeOutbox();
-  const ctl = new NoonReportListController(repo, outbox);
-  return { repo, outbox, ctl };
+  const queries = createQueryClient();
+  const reads = new NoonReportReads({
+    repo: { show: (uuid) => repo.show(uuid), storedReports: async () => [], storedMeta: async () => null },
+    outbox,
+    userName: () => 'Budi Santoso',
+  });
+  const ctl = new NoonReportListController(repo, outbox, queryDetails(queries, reads));
+  const filed = (uuid: string) => queries.getQueryData<NoonReport>(noonReportKeys.filed(uuid));
+  const queued = (id: string) => queries.getQueryData<NoonReport>(noonReportKeys.queued(id));
+  return { repo, outbox, ctl, filed, queued };
 }
 
 describe('NoonReportListController', () => {
@@ -173,26 +175,38 @@ describe('NoonReportListController', () => {
   });
 
   it('opens a filed report once however often it is tapped, fresh or as listed when offline', async () => {
-    const { repo, ctl } = setup();
+    const { repo, ctl, filed } = setup();
     const listed = NoonReport.fromJson({ uuid: 'a', location_name: 'listed' });
     const first = ctl.open(listed);
     expect(await ctl.open(listed)).toBeNull();
     expect(repo.shows.length).toBe(1);
     repo.shows[0].answer.resolve(NoonReport.fromJson({ uuid: 'a', location_name: 'fresh' }));
-    const key = await first;
-    expect(key && ctl.reportFor(key)?.locationName).toBe('fresh');
+    // The page is found by the server's uuid, which a reload keeps.
+    expect(await first).toBe('/noon-reports/filed/a');
+    expect(filed('a')?.locationName).toBe('fresh');
 
     const offline = ctl.open(listed);
+    await Promise.resolve();
     repo.shows[1].answer.reject(new ApiException('offline', null, null, {}, true));
-    const second = await offline;
-    expect(second && ctl.reportFor(second)?.locationName).toBe('listed');
-    expect(second).not.toBe(key);
+    expect(await offline).toBe('/noon-reports/filed/a');
+    expect(filed('a')?.locationName).toBe('listed');
   });
 
-  it('opens a queued report without asking the server', async () => {
-    const { repo, ctl } = setup();
-    const key = await ctl.open(NoonReport.fromOutboxPayload({ vessel_id: '1' }, 'TB Bima 01'));
+  it('opens a queued report by its outbox id without asking the server', async () => {
+    const { repo, outbox, ctl, queued } = setup();
+    const q = OutboxItem.create({
+      id: '4f7c1d2e-0a3b-4c5d-8e9f-001122334455',
+      userId: 1,
+      payload: { vessel_id: '1' },
+      endpoint: '/fleet/noon-reports',
+      kind: 'noon_report',
+    });
+    outbox.items = [q];
+    await tick();
+    repo.searches[0].resolve(new Cached([report('a')], new Date(), false));
+    await tick();
+    expect(await ctl.openQueued(q)).toBe(`/noon-reports/queued/${q.id}`);
     expect(repo.shows.length).toBe(0);
-    expect(key && ctl.reportFor(key)?.vesselName).toBe('TB Bima 01');
+    expect([queued(q.id)?.vesselName, queued(q.id)?.submittedBy]).toEqual(['TB Bima 01', 'Budi Santoso']);
   });
 });

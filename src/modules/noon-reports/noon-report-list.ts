@@ -1,13 +1,14 @@
 import { ApiException } from '../../core/api-exception';
 import type { Cached } from '../../core/cached-list';
 import type { OutboxItem } from '../../core/outbox/item';
-import type { NoonReport } from './noon-report';
 import { provider } from '../../state/container';
-import { noonReportRepositoryProvider } from './noon-report-providers';
-import { outboxSyncProvider } from '../../state/providers';
 import { Controller } from '../../state/controller';
-
-export const noonReportKind = 'noon_report';
+import { outboxSyncProvider } from '../../state/providers';
+import { queryClientProvider } from '../../state/queries';
+import type { NoonReport } from './noon-report';
+import { noonReportReadsProvider, noonReportRepositoryProvider } from './noon-report-providers';
+import { noonReportPaths, queryDetails, type NoonReportDetails } from './noon-report-reads';
+import { noonReportKind } from './noon-report-repository';
 
 /** The list's state, replaced whole on every change. */
 export class NoonReportListState {
@@ -50,7 +51,6 @@ export class NoonReportListState {
 /** What the list needs of the line-up repository. */
 export interface NoonReportSource {
   search(): Promise<Cached<NoonReport>>;
-  show(uuid: string): Promise<NoonReport>;
 }
 
 /** What the list needs of the outbox sync. */
@@ -66,13 +66,12 @@ export class NoonReportListController extends Controller<NoonReportListState> {
   private loadSeq = 0;
   private pendingSeq = 0;
   private disposed = false;
-  private readonly viewed = new Map<string, NoonReport>();
-  private viewSeq = 0;
   private opening = false;
 
   constructor(
     private readonly repo: NoonReportSource,
     private readonly outbox: NoonOutbox,
+    private readonly details: NoonReportDetails,
   ) {
     super(new NoonReportListState());
     this.unsubscribe = outbox.changes.listen(() => void this._refreshPending().catch(() => undefined));
@@ -157,42 +156,35 @@ export class NoonReportListController extends Controller<NoonReportListState> {
     return this._refreshPending();
   }
 
-  /** Holds a report for the detail screen; the key goes into the detail's path. */
-  keep(report: NoonReport): string {
-    const key = String(++this.viewSeq);
-    // Only the last few opened reports are kept: the back stack never holds more.
-    this.viewed.delete(String(this.viewSeq - 20));
-    this.viewed.set(key, report);
-    return key;
-  }
-
-  /** The report held under that key, if this run still has it. */
-  reportFor(key: string): NoonReport | null {
-    return this.viewed.get(key) ?? null;
-  }
-
   /**
-   * Gets the report ready for the detail screen: a filed one is asked for fresh (the copy in hand
-   * when that fails). Null while an earlier open is still under way, so a second tap on a report
-   * that is still loading opens nothing more.
+   * Gets a filed report ready for its page and gives the page's path: the report is asked for
+   * fresh (the copy in hand when that fails). Null while an earlier open is still under way, so a
+   * second tap on a report that is still loading opens nothing more.
    */
-  async open(report: NoonReport): Promise<string | null> {
+  open(report: NoonReport): Promise<string | null> {
+    return this.once(async () => {
+      await this.details.prepareFiled(report);
+      return noonReportPaths.filed(report.uuid);
+    });
+  }
+
+  /** The same for a queued report, without asking the server; null when its payload cannot be read. */
+  openQueued(item: OutboxItem): Promise<string | null> {
+    return this.once(async () => {
+      await this.details.prepareQueued(item, this.state.reports);
+      return noonReportPaths.queued(item.id);
+    });
+  }
+
+  private async once(work: () => Promise<string>): Promise<string | null> {
     if (this.opening) return null;
     this.opening = true;
     try {
-      return this.keep(await this.fresh(report));
+      return await work();
+    } catch {
+      return null;
     } finally {
       this.opening = false;
-    }
-  }
-
-  /** A fresh copy of a filed report; the one in hand when the server cannot give it. */
-  async fresh(report: NoonReport): Promise<NoonReport> {
-    if (report.uuid === '') return report;
-    try {
-      return await this.repo.show(report.uuid);
-    } catch {
-      return report;
     }
   }
 
@@ -208,6 +200,11 @@ export class NoonReportListController extends Controller<NoonReportListState> {
 
 export const noonReportListProvider = provider(
   'noonReportList',
-  (c) => new NoonReportListController(c.read(noonReportRepositoryProvider), c.read(outboxSyncProvider)),
+  (c) =>
+    new NoonReportListController(
+      c.read(noonReportRepositoryProvider),
+      c.read(outboxSyncProvider),
+      queryDetails(c.read(queryClientProvider), c.read(noonReportReadsProvider)),
+    ),
   { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );

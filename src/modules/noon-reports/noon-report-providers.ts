@@ -1,19 +1,16 @@
 import { platformProvider, provider } from '../../state/container';
-import { apiClientProvider, outboxSyncProvider, responseCacheProvider } from '../../state/providers';
+import {
+  apiClientProvider,
+  outboxSyncProvider,
+  responseCacheProvider,
+  sessionProvider,
+} from '../../state/providers';
 import { LineUpPdf } from './noon-report-pdf';
+import { NoonReportReads } from './noon-report-reads';
 import { NoonReportRepository } from './noon-report-repository';
 import { PositionFixService } from './position-fix';
 
-// The module's services and the keys of its reads in the user's query cache.
-
-/** Query keys of the module: a vessel's metadata, a filed report by uuid, a queued one by outbox id. */
-export const noonReportKeys = {
-  all: ['noon-reports'] as const,
-  metas: ['noon-reports', 'meta'] as const,
-  meta: (vesselId: number | null) => ['noon-reports', 'meta', vesselId ?? 'none'] as const,
-  filed: (uuid: string) => ['noon-reports', 'filed', uuid] as const,
-  queued: (id: string) => ['noon-reports', 'queued', id] as const,
-};
+// The module's services.
 
 export const noonReportRepositoryProvider = provider(
   'noonReportRepository',
@@ -31,3 +28,13 @@ export const positionFixProvider = provider(
 );
 
 export const lineUpPdfProvider = provider('lineUpPdf', (c) => new LineUpPdf(c.read(platformProvider).files));
+
+export const noonReportReadsProvider = provider(
+  'noonReportReads',
+  (c) =>
+    new NoonReportReads({
+      repo: c.read(noonReportRepositoryProvider),
+      outbox: c.read(outboxSyncProvider),
+      userName: () => c.read(sessionProvider).state.user?.name ?? null,
+    }),
+);
