@@ -40,6 +40,19 @@ async function resumeApp(page: Page): Promise<void> {
   });
 }
 
+/** Pulls the list down from its top, as a thumb would, until the refresher lets go. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const content = page.locator('ion-content', { has: page.locator('.nrv-add') });
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15);
+  await page.mouse.up();
+}
+
 function pdfText(path: string): string | null {
   try {
     // Raw order keeps the rotated stamp's words together; line breaks become spaces.
@@ -179,4 +192,37 @@ test('a filed report opens fresh from the server, in full, and shares without a 
   await goOffline(page);
   await filedTiles(page).nth(1).locator('ion-item').click();
   await expect(page.locator('.nrv-detail')).toContainText('Balikpapan outer anchorage');
+});
+
+test('a report the outbox sends while the list is open shows as filed; pull to refresh sends at once', async ({
+  page,
+}, testInfo) => {
+  await openList(page);
+  // Filed with no network: the first try fails and the report waits for its next one.
+  await fileReport(page, true);
+  await expect(queuedTiles(page)).toHaveCount(1);
+  await expect(page.locator('.nrv-stale')).toHaveCount(1);
+  await expect(queuedTiles(page).first()).toContainText(/Gagal terkirim — dicoba lagi \d\d:\d\d/);
+
+  // The network returns; nothing is pressed: the outbox's own pass sends it, and the list follows.
+  await goOnline(page);
+  await page.clock.fastForward('01:01');
+  await expect(queuedTiles(page)).toHaveCount(0);
+  await expect(filedTiles(page)).toHaveCount(3);
+  await expect(page.locator('.nrv-stale')).toHaveCount(0);
+  await expect(heading(page)).toHaveCount(0);
+  await shot(page, testInfo, 'lineup-sent-while-open');
+
+  // Another one queued offline; back online, a pull sends it at once, before its next try is due.
+  await fileReport(page, true);
+  await expect(queuedTiles(page).first()).toContainText(/Gagal terkirim/);
+  await goOnline(page);
+  const before = (await simRequests()).length;
+  await pullToRefresh(page);
+  await expect(filedTiles(page)).toHaveCount(4);
+  await expect(queuedTiles(page)).toHaveCount(0);
+  const after = (await simRequests()).slice(before).map((r) => `${r.method} ${r.path}`);
+  const post = after.indexOf('POST /fleet/noon-reports');
+  expect(post).toBeGreaterThanOrEqual(0);
+  expect(after.lastIndexOf('GET /fleet/noon-reports')).toBeGreaterThan(post);
 });

@@ -2,14 +2,15 @@ import { IonIcon, IonPage, IonRouterOutlet, IonSpinner, IonContent } from '@ioni
 import { IonReactRouter } from '@ionic/react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { grid, gridOutline, person, personOutline, speedometer, speedometerOutline } from 'ionicons/icons';
-import { Suspense, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { tr } from '../l10n/tr';
-import { useService } from '../state/hooks';
+import { useContainer, useService } from '../state/hooks';
 import { useStartPushRegistration } from '../state/push-registration';
 import { queryClientProvider } from '../state/queries';
 import { ModulesScreen } from './modules-screen';
-import { AccountTab, HomeTab, signedInRoutes } from './routes';
+import { routeSentItems } from './outbox-kinds';
+import { AccountTab, HomeTab, outboxKinds, signedInRoutes } from './routes';
 import { shellStartPath } from './start-path';
 import './home-shell.css';
 
@@ -123,6 +124,9 @@ export function HomeShell() {
     if (start !== path) window.history.replaceState(null, '', start);
     return null;
   });
+  // Each module hears of its own items the outbox has delivered.
+  const container = useContainer();
+  useEffect(() => routeSentItems(container, outboxKinds), [container]);
   // The signed-in user's own query cache; a new one after every sign-out.
   const queryClient = useService(queryClientProvider);
   return (

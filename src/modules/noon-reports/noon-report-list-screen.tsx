@@ -250,7 +250,7 @@ export default function NoonReportListScreen() {
       <IonContent ref={content}>
         <IonRefresher
           slot="fixed"
-          onIonRefresh={(e) => void controller.load().finally(() => void e.detail.complete())}
+          onIonRefresh={(e) => void controller.refresh().finally(() => void e.detail.complete())}
         >
           <IonRefresherContent />
         </IonRefresher>

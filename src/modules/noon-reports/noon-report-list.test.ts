@@ -1,11 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api-exception';
 import { OutboxItem } from '../../core/outbox/item';
 import { Cached } from '../../core/response-cache';
 import { createQueryClient } from '../../state/queries';
 import { deferred } from '../../testing/deferred';
 import { NoonReport } from './noon-report';
-import { NoonReportListController, type NoonOutbox, type NoonReportSource } from './noon-report-list';
+import { createMemoryPlatform } from '../../platform';
+import { Container } from '../../state/container';
+import {
+  NoonReportListController,
+  noonReportListProvider,
+  noonReportSent,
+  type NoonOutbox,
+  type NoonReportSource,
+} from './noon-report-list';
 import { NoonReportReads, noonReportKeys, queryDetails } from './noon-report-reads';
 
 type Deferred<T> = ReturnType<typeof deferred<T>>;
@@ -34,6 +42,7 @@ class FakeOutbox implements NoonOutbox {
   items: OutboxItem[] = [];
   drains = 0;
   readonly log: string[] = [];
+  readonly drainOptions: Array<{ waitingToo?: boolean } | undefined> = [];
   private readonly listeners = new Set<() => void>();
   readonly changes = {
     listen: (fn: () => void) => {
@@ -48,8 +57,9 @@ class FakeOutbox implements NoonOutbox {
     this.items = this.items.filter((i) => i.id !== id);
     this.emit();
   }
-  async drain() {
+  async drain(opts?: { waitingToo?: boolean }) {
     this.drains++;
+    this.drainOptions.push(opts);
     this.log.push('drain');
   }
   emit() {
@@ -162,6 +172,22 @@ describe('NoonReportListController', () => {
     expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['sent']);
   });
 
+  it('pull to refresh sends the queue now, also what waits for its next try, then reloads', async () => {
+    const { repo, outbox, ctl } = setup();
+    await tick();
+    repo.searches[0].resolve(new Cached([], new Date(), false));
+    await tick();
+    const done = ctl.refresh();
+    expect(outbox.drainOptions).toEqual([{ waitingToo: true }]);
+    await tick();
+    repo.searches[1].resolve(new Cached([report('sent')], new Date(), false));
+    await done;
+    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['sent']);
+    // The return to the foreground keeps each item's own schedule.
+    void ctl.drainOutbox();
+    expect(outbox.drainOptions[1]).toBeUndefined();
+  });
+
   it('stops writing and listening once disposed', async () => {
     const { repo, outbox, ctl } = setup();
     await tick();
@@ -208,5 +234,24 @@ describe('NoonReportListController', () => {
     expect(await ctl.openQueued(q)).toBe(`/noon-reports/queued/${q.id}`);
     expect(repo.shows.length).toBe(0);
     expect([queued(q.id)?.vesselName, queued(q.id)?.submittedBy]).toEqual(['TB Bima 01', 'Budi Santoso']);
+  });
+});
+
+describe('a delivered line-up report', () => {
+  it('reloads a list that exists, without building one', async () => {
+    const c = Container.withPlatform(createMemoryPlatform());
+    const item = OutboxItem.create({
+      userId: 1,
+      payload: {},
+      endpoint: '/fleet/noon-reports',
+      kind: 'noon_report',
+    });
+    noonReportSent(c, item);
+    expect(c.has(noonReportListProvider)).toBe(false);
+    const ctl = c.read(noonReportListProvider);
+    const load = vi.spyOn(ctl, 'load').mockResolvedValue();
+    noonReportSent(c, item);
+    expect(load).toHaveBeenCalledTimes(1);
+    c.dispose();
   });
 });

@@ -1,13 +1,13 @@
 import { ApiException } from '../../core/api-exception';
 import type { Cached } from '../../core/cached-list';
 import type { OutboxItem } from '../../core/outbox/item';
-import { provider } from '../../state/container';
+import { provider, type Container } from '../../state/container';
 import { Controller } from '../../state/controller';
 import { outboxSyncProvider } from '../../state/providers';
 import { queryClientProvider } from '../../state/queries';
 import type { NoonReport } from './noon-report';
 import { noonReportReadsProvider, noonReportRepositoryProvider } from './noon-report-providers';
-import { noonReportPaths, queryDetails, type NoonReportDetails } from './noon-report-reads';
+import { noonReportKeys, noonReportPaths, queryDetails, type NoonReportDetails } from './noon-report-reads';
 import { noonReportKind } from './noon-report-repository';
 
 /** The list's state, replaced whole on every change. */
@@ -57,7 +57,7 @@ export interface NoonReportSource {
 export interface NoonOutbox {
   pending(): Promise<OutboxItem[]>;
   discard(id: string): Promise<void>;
-  drain(): Promise<void>;
+  drain(opts?: { waitingToo?: boolean }): Promise<void>;
   readonly changes: { listen(fn: () => void): () => void };
 }
 
@@ -151,6 +151,18 @@ export class NoonReportListController extends Controller<NoonReportListState> {
     }
   }
 
+  /**
+   * Pull to refresh: sends this user's queued items now, also those waiting for their next try,
+   * then reads the list again.
+   */
+  async refresh(): Promise<void> {
+    try {
+      await this.outbox.drain({ waitingToo: true });
+    } finally {
+      await this.load();
+    }
+  }
+
   /** Re-reads the queue now (the screen uses it when the form has closed). */
   refreshPendingNow(): Promise<void> {
     return this._refreshPending();
@@ -208,3 +220,17 @@ export const noonReportListProvider = provider(
     ),
   { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );
+
+/**
+ * The outbox delivered a line-up report: an open list reads the filed reports again, so the report
+ * shows as filed, and its queued page no longer holds it.
+ */
+export function noonReportSent(c: Container, item: OutboxItem): void {
+  if (c.has(noonReportListProvider))
+    void c
+      .read(noonReportListProvider)
+      .load()
+      .catch(() => undefined);
+  if (c.has(queryClientProvider))
+    void c.read(queryClientProvider).invalidateQueries({ queryKey: noonReportKeys.queued(item.id) });
+}
