@@ -24,6 +24,7 @@ import { ReadableWidth } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
+import { useDiscardGuard } from '../../widgets/use-discard-guard';
 import type { NoonEngine, NoonReportMeta } from './noon-report';
 import { engineKey, fieldSpec, noonReportForm, type FieldSpec, type NoonFormKey } from './noon-report-fields';
 import { createNoonReportForm, type NoonFormState, type NoonReportForm } from './noon-report-form';
@@ -341,6 +342,8 @@ export default function NoonReportFormScreen() {
   );
   useEffect(() => () => form.close(), [form]);
   const s = useStore(form.store);
+  // Leaving by back with typed changes asks first; a saved report closes the form without asking.
+  const guard = useDiscardGuard(s.touched && !s.saving);
 
   let body: ReactNode;
   if (s.meta.kind === 'loading') {
@@ -378,7 +381,7 @@ export default function NoonReportFormScreen() {
   return (
     <>
       <PageHeader title={tr('lineup.report')} />
-      <IonContent>{body}</IonContent>
+      <IonContent ref={guard}>{body}</IonContent>
     </>
   );
 }
