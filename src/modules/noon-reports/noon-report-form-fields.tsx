@@ -8,12 +8,11 @@ import {
   IonModal,
   IonTextarea,
 } from '@ionic/react';
-import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
 import { calendarOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { currentLanguage, tr } from '../../l10n/tr';
+import { tr } from '../../l10n/tr';
 import type { FieldSpec, NoonFormKey } from './noon-report-fields';
+import { tileTime } from './noon-report-format';
 import {
   combineDayTime,
   dayOf,
@@ -32,10 +31,6 @@ export interface FieldAccess {
   text(key: NoonFormKey): string;
   set(key: NoonFormKey, value: string): void;
   error(key: NoonFormKey): string | null;
-}
-
-export function tileDate(d: Date): string {
-  return format(d, 'd MMM yyyy, HH:mm', { locale: currentLanguage() === 'en' ? enUS : id });
 }
 
 function inputId(key: string): string {
@@ -228,7 +223,7 @@ export function DateTile({
     onPicked(combineDayTime(day, picked, initial));
   };
 
-  const subtitle = value ? tileDate(value) : (hint ?? tr('lineup.none'));
+  const subtitle = value ? tileTime(value) : (hint ?? tr('lineup.none'));
   return (
     <>
       <IonItem button detail={false} lines="full" className="lineup-date" id={tileId} onClick={open}>
