@@ -2,7 +2,17 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { goOffline, goOnline, resetSim, setColorScheme, shot, signIn, simRequests } from './support';
+import {
+  expectSignedIn,
+  goOffline,
+  goOnline,
+  resetSim,
+  setColorScheme,
+  shot,
+  signIn,
+  simRequests,
+  simRevoke,
+} from './support';
 
 const queuedTiles = (page: Page) => page.locator('.nrv-queued');
 const filedTiles = (page: Page) => page.locator('.nrv-card:not(.nrv-queued)');
@@ -42,6 +52,8 @@ async function resumeApp(page: Page): Promise<void> {
 
 /** Pulls the list down from its top, as a thumb would, until the refresher lets go. */
 async function pullToRefresh(page: Page): Promise<void> {
+  // Only once the form has gone: a page still in its transition takes no gesture.
+  await expect(page.locator('.lineup-form-page')).toHaveCount(0);
   const content = page.locator('ion-content', { has: page.locator('.nrv-add') });
   const box = await content.boundingBox();
   if (!box) throw new Error('no list on screen');
@@ -49,7 +61,10 @@ async function pullToRefresh(page: Page): Promise<void> {
   const y = box.y + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15);
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(x, y + i * 15);
+    await page.waitForTimeout(16);
+  }
   await page.mouse.up();
 }
 
@@ -225,4 +240,46 @@ test('a report the outbox sends while the list is open shows as filed; pull to r
   const post = after.indexOf('POST /fleet/noon-reports');
   expect(post).toBeGreaterThanOrEqual(0);
   expect(after.lastIndexOf('GET /fleet/noon-reports')).toBeGreaterThan(post);
+});
+
+test('a report page survives a reload: a filed one by its uuid, a queued one by its outbox id; the next session starts on the tabs', async ({
+  page,
+}, testInfo) => {
+  await openList(page);
+  const detail = page.locator('.nrv-detail');
+  await filedTiles(page).first().locator('ion-item').click();
+  await expect(page).toHaveURL(/\/noon-reports\/filed\/nr-bima-1220$/);
+  await expect(detail).toContainText('20 Dec 2026, 08:00');
+  await page.reload();
+  await expect(detail).toContainText('20 Dec 2026, 08:00');
+  await expect(detail).toContainText('Dilaporkan oleh Budi Santoso');
+  // Restarted with no signal on that page: the list's stored copy has the report.
+  await goOffline(page);
+  await page.reload();
+  await expect(detail.locator('.nrv-row', { hasText: 'M/E Stbd' })).toContainText('24 j 0 m');
+  await page.locator('ion-back-button').last().click();
+  await expect(filedTiles(page)).toHaveCount(2);
+  await goOnline(page);
+
+  await fileReport(page, true);
+  await queuedTiles(page).first().locator('ion-item').click();
+  await expect(page).toHaveURL(/\/noon-reports\/queued\/[0-9a-f-]{36}$/);
+  await page.reload();
+  await expect(page.locator('.nrv-queued-banner')).toContainText('BELUM TERKIRIM');
+  await expect(detail.locator('.nrv-row', { hasText: 'Kapal' }).first()).toContainText('TB Bima 01');
+  await shot(page, testInfo, 'lineup-detail-queued-reloaded');
+  // Sent while its page is open: the page says it no longer waits here.
+  await goOnline(page);
+  await page.clock.fastForward('01:01');
+  await expect(page.locator('.state-message')).toContainText('tidak menunggu di perangkat ini');
+  await shot(page, testInfo, 'lineup-detail-queued-gone');
+  await page.locator('ion-back-button').last().click();
+  await expect(filedTiles(page)).toHaveCount(3);
+
+  // The session ends on this page; the next one, in the same run, starts on the tabs.
+  await simRevoke('crew@tessaro.test');
+  await resumeApp(page);
+  await signIn(page, 'crew@tessaro.test');
+  await expectSignedIn(page, 'Budi Santoso');
+  await expect(page).toHaveURL(/:\d+\/$/);
 });
