@@ -248,3 +248,88 @@ for (const scheme of ['light', 'dark'] as const) {
     await shot(page, info, `lineup-form-picker-${scheme}`);
   });
 }
+
+test('a south latitude and a west longitude set with the hemisphere buttons reach the server negative', async ({
+  page,
+}, info) => {
+  await openForm(page, 'crew@tessaro.test', 'Budi Santoso');
+  await fill(page, 'lat', '6.5');
+  await form(page).getByRole('button', { name: 'Lintang selatan' }).click();
+  await expect(field(page, 'lat')).toHaveValue('-6.5');
+  await fill(page, 'lon', '106,8');
+  await form(page).getByRole('button', { name: 'Bujur barat' }).click();
+  await form(page).getByRole('button', { name: 'Bujur timur' }).click();
+  await expect(field(page, 'lon')).toHaveValue('106,8');
+  await form(page).getByRole('button', { name: 'Bujur barat' }).click();
+  await expect(form(page).getByRole('button', { name: 'Bujur barat' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await form(page).locator('[data-key="lat"]').scrollIntoViewIfNeeded();
+  await shot(page, info, 'lineup-form-hemispheres');
+  await form(page).locator('#lineup-save').click();
+  await expectToast(page, 'Laporan disimpan dan menunggu dikirim.');
+  await expect.poll(async () => (await records()).length).toBe(1);
+  const [rec] = await records();
+  const get = (k: string) => rec.fields.find(([n]) => n === k)?.[1];
+  expect([get('lat'), get('lon')]).toEqual(['-6.5', '-106.8']);
+});
+
+test('long labels wrap instead of being cut, and the previous report is named where its values show', async ({
+  page,
+}) => {
+  await openForm(page, 'crew@tessaro.test', 'Budi Santoso');
+  await expect(field(page, 'rob_open_fo_l')).toHaveValue('19539.5');
+  const labels = form(page).locator('.lineup-label');
+  expect(await labels.count()).toBeGreaterThan(40);
+  const cut = await labels.evaluateAll((els) =>
+    els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+  );
+  expect(cut).toEqual([]);
+  await expect(form(page).locator('[data-key="recv_fw_barge_mt"] .lineup-label')).toHaveText(
+    'Air tawar ke tongkang (t)',
+  );
+  await expect(form(page).locator('[data-key="location_name"]')).toContainText(
+    'laporan lalu: Selat Makassar',
+  );
+  await expect(form(page).locator('[data-key="lat"]')).toContainText(/laporan lalu: -?\d+\.\d{4}/);
+  await expect(form(page).locator('[data-key="lon"]')).toContainText(/laporan lalu: -?\d+\.\d{4}/);
+  await expect(form(page).locator('[data-key="rob_open_fo_l"]')).toContainText('laporan lalu: 19539.5');
+});
+
+test('leaving a typed form asks first, by the back button and the device back; an untouched form asks nothing', async ({
+  page,
+}, info) => {
+  // The device's back button, as Android hands it to the app.
+  await page.addInitScript(() => {
+    Object.assign(window, { Ionic: { config: { hardwareBackButton: true } } });
+  });
+  const deviceBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const dialog = page.locator('ion-alert.discard-guard');
+  await openForm(page, 'crew@tessaro.test', 'Budi Santoso');
+  await expect(field(page, 'rob_open_fo_l')).toHaveValue('19539.5');
+  await form(page).locator('ion-back-button').click();
+  await expect(page.locator('.nrv-add')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+
+  await page.locator('.nrv-add').click();
+  await fill(page, 'remarks', 'Setengah jalan');
+  await form(page).locator('ion-back-button').click();
+  await expect(dialog).toContainText('Buang perubahan?');
+  await shot(page, info, 'lineup-form-discard');
+  await dialog.getByRole('button', { name: 'Batal' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(field(page, 'remarks')).toHaveValue('Setengah jalan');
+
+  await deviceBack();
+  await expect(dialog).toContainText('Buang perubahan?');
+  await dialog.getByRole('button', { name: 'Buang' }).click();
+  await expect(page.locator('.nrv-add')).toBeVisible();
+  expect(await records()).toEqual([]);
+
+  await page.locator('.nrv-add').click();
+  await expect(field(page, 'remarks')).toHaveValue('');
+  await deviceBack();
+  await expect(page.locator('.nrv-add')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+});

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   expect,
+  expectSignedIn,
   goOffline,
   goOnline,
   resetSim,
@@ -11,6 +12,7 @@ import {
   shot,
   signIn,
   simRequests,
+  simRevoke,
   test,
 } from './support';
 
@@ -48,6 +50,24 @@ async function resumeApp(page: Page): Promise<void> {
     set('visible');
     document.dispatchEvent(new Event('visibilitychange'));
   });
+}
+
+/** Pulls the list down from its top, as a thumb would, until the refresher lets go. */
+async function pullToRefresh(page: Page): Promise<void> {
+  // Only once the form has gone: a page still in its transition takes no gesture.
+  await expect(page.locator('.lineup-form-page')).toHaveCount(0);
+  const content = page.locator('ion-content', { has: page.locator('.nrv-add') });
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(x, y + i * 15);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
 }
 
 function pdfText(path: string): string | null {
@@ -106,7 +126,8 @@ test('queued offline, shared stamped, sent on resume; a queued report discarded 
   if (text !== null) {
     expect(text).toContain('BELUM TERKIRIM');
     expect(text).toContain('LAPORAN MORNING / LINE UP');
-    expect(text).toMatch(/Dilaporkan oleh -\s+1\/1/);
+    // A queued report is filed by the signed-in user.
+    expect(text).toMatch(/Dilaporkan oleh Budi Santoso\s+1\/1/);
     if (existsSync('/usr/bin/pdftoppm'))
       execFileSync('pdftoppm', [
         '-r',
@@ -133,10 +154,9 @@ test('queued offline, shared stamped, sent on resume; a queued report discarded 
   expect(after.lastIndexOf('GET /fleet/noon-reports')).toBeGreaterThan(post);
   await shot(page, testInfo, 'lineup-after-resume');
 
-  // Next run of the app: another report queued offline, then deleted for good.
+  // Next run of the app, which opens on the page it was left on: another report queued offline,
+  // then deleted for good.
   await page.reload();
-  await page.locator('#shell-tab-modules').click();
-  await page.locator('[data-module="noon_reports"]').click();
   await expect(filedTiles(page)).toHaveCount(3);
   await fileReport(page, true);
   await expect(queuedTiles(page)).toHaveCount(1);
@@ -189,4 +209,79 @@ test('a filed report opens fresh from the server, in full, and shares without a 
   await goOffline(page);
   await filedTiles(page).nth(1).locator('ion-item').click();
   await expect(page.locator('.nrv-detail')).toContainText('Balikpapan outer anchorage');
+});
+
+test('a report the outbox sends while the list is open shows as filed; pull to refresh sends at once', async ({
+  page,
+}, testInfo) => {
+  await openList(page);
+  // Filed with no network: the first try fails and the report waits for its next one.
+  await fileReport(page, true);
+  await expect(queuedTiles(page)).toHaveCount(1);
+  await expect(page.locator('.nrv-stale')).toHaveCount(1);
+  await expect(queuedTiles(page).first()).toContainText(/Gagal terkirim — dicoba lagi \d\d:\d\d/);
+
+  // The network returns; nothing is pressed: the outbox's own pass sends it, and the list follows.
+  await goOnline(page);
+  await page.clock.fastForward('01:01');
+  await expect(queuedTiles(page)).toHaveCount(0);
+  await expect(filedTiles(page)).toHaveCount(3);
+  await expect(page.locator('.nrv-stale')).toHaveCount(0);
+  await expect(heading(page)).toHaveCount(0);
+  await shot(page, testInfo, 'lineup-sent-while-open');
+
+  // Another one queued offline; back online, a pull sends it at once, before its next try is due.
+  await fileReport(page, true);
+  await expect(queuedTiles(page).first()).toContainText(/Gagal terkirim/);
+  await goOnline(page);
+  const before = (await simRequests()).length;
+  await pullToRefresh(page);
+  await expect(filedTiles(page)).toHaveCount(4);
+  await expect(queuedTiles(page)).toHaveCount(0);
+  const after = (await simRequests()).slice(before).map((r) => `${r.method} ${r.path}`);
+  const post = after.indexOf('POST /fleet/noon-reports');
+  expect(post).toBeGreaterThanOrEqual(0);
+  expect(after.lastIndexOf('GET /fleet/noon-reports')).toBeGreaterThan(post);
+});
+
+test('a report page survives a reload: a filed one by its uuid, a queued one by its outbox id; the next session starts on the tabs', async ({
+  page,
+}, testInfo) => {
+  await openList(page);
+  const detail = page.locator('.nrv-detail');
+  await filedTiles(page).first().locator('ion-item').click();
+  await expect(page).toHaveURL(/\/noon-reports\/filed\/nr-bima-1220$/);
+  await expect(detail).toContainText('20 Dec 2026, 08:00');
+  await page.reload();
+  await expect(detail).toContainText('20 Dec 2026, 08:00');
+  await expect(detail).toContainText('Dilaporkan oleh Budi Santoso');
+  // Restarted with no signal on that page: the list's stored copy has the report.
+  await goOffline(page);
+  await page.reload();
+  await expect(detail.locator('.nrv-row', { hasText: 'M/E Stbd' })).toContainText('24 j 0 m');
+  await page.locator('ion-back-button').last().click();
+  await expect(filedTiles(page)).toHaveCount(2);
+  await goOnline(page);
+
+  await fileReport(page, true);
+  await queuedTiles(page).first().locator('ion-item').click();
+  await expect(page).toHaveURL(/\/noon-reports\/queued\/[0-9a-f-]{36}$/);
+  await page.reload();
+  await expect(page.locator('.nrv-queued-banner')).toContainText('BELUM TERKIRIM');
+  await expect(detail.locator('.nrv-row', { hasText: 'Kapal' }).first()).toContainText('TB Bima 01');
+  await shot(page, testInfo, 'lineup-detail-queued-reloaded');
+  // Sent while its page is open: the page says it no longer waits here.
+  await goOnline(page);
+  await page.clock.fastForward('01:01');
+  await expect(page.locator('.state-message')).toContainText('tidak menunggu di perangkat ini');
+  await shot(page, testInfo, 'lineup-detail-queued-gone');
+  await page.locator('ion-back-button').last().click();
+  await expect(filedTiles(page)).toHaveCount(3);
+
+  // The session ends on this page; the next one, in the same run, starts on the tabs.
+  await simRevoke('crew@tessaro.test');
+  await resumeApp(page);
+  await signIn(page, 'crew@tessaro.test');
+  await expectSignedIn(page, 'Budi Santoso');
+  await expect(page).toHaveURL(/:\d+\/$/);
 });

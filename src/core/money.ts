@@ -1,17 +1,14 @@
-// Amounts as the server sends them (numbers or decimal text) and as users read them.
+import { parseStrictDecimal } from './decimal';
 import { isShowableNumber, noFigure } from './numbers';
 
-const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Amounts as the server sends them (numbers or decimal text) and as users read them.
 
 /** A lenient amount: a JSON number as it is, decimal text read, anything else 0. */
 export function parseMoney(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value !== 'string') return 0;
-  const text = value.trim();
-  if (!DECIMAL_RE.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return parseStrictDecimal(value) ?? 0;
 }
 
 /** Like parseMoney, but an absent value stays absent. */

@@ -2,16 +2,21 @@ import { IonIcon, IonPage, IonRouterOutlet, IonSpinner, IonContent } from '@ioni
 import { IonReactRouter } from '@ionic/react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { grid, gridOutline, person, personOutline, speedometer, speedometerOutline } from 'ionicons/icons';
-import { Suspense, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { tr } from '../l10n/tr';
-import { useService } from '../state/hooks';
+import { useContainer, useService } from '../state/hooks';
 import { useStartPushRegistration } from '../state/push-registration';
 import { queryClientProvider } from '../state/queries';
 import { useOutboxDamageNotice } from '../widgets/outbox-damage-notice';
 import { ModulesScreen } from './modules-screen';
-import { AccountTab, HomeTab, homeSections, signedInRoutes } from './routes';
+import { routeSentItems } from './outbox-kinds';
+import { AccountTab, HomeTab, homeSections, outboxKinds, signedInRoutes } from './routes';
+import { shellStartPath } from './start-path';
 import './home-shell.css';
+
+/** Set once the first shell of this page load has opened. */
+let shellOpenedBefore = false;
 
 interface ShellTab {
   id: string;
@@ -109,11 +114,21 @@ function PageSpinner() {
 export function HomeShell() {
   useStartPushRegistration();
   useOutboxDamageNotice();
-  // A session always starts on the tabs, whatever page the previous one was left on.
+  // A reload keeps the page it was on; a new session of the same run starts on the tabs.
   useState(() => {
-    if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+    const path = window.location.pathname;
+    const start = shellStartPath(
+      path,
+      !shellOpenedBefore,
+      signedInRoutes.map((r) => r.path),
+    );
+    shellOpenedBefore = true;
+    if (start !== path) window.history.replaceState(null, '', start);
     return null;
   });
+  // Each module hears of its own items the outbox has delivered.
+  const container = useContainer();
+  useEffect(() => routeSentItems(container, outboxKinds), [container]);
   // The signed-in user's own query cache; a new one after every sign-out.
   const queryClient = useService(queryClientProvider);
   return (

@@ -1,5 +1,12 @@
 import { modules } from '../modules';
-import type { HomeSection, HubFlags, HubTile, ModuleManifest, PageRoute } from '../state/module-manifest';
+import type {
+  HomeSection,
+  HubFlags,
+  HubTile,
+  ModuleManifest,
+  OutboxKind,
+  PageRoute,
+} from '../state/module-manifest';
 
 // What the shell draws from the module list, gathered once.
 
@@ -9,6 +16,9 @@ export const signedInRoutes: readonly PageRoute[] = modules.flatMap((m) => m.rou
 export const signedOutRoutes: readonly PageRoute[] = modules.flatMap((m) => m.signedOutRoutes ?? []);
 
 export const hubTiles: readonly HubTile[] = modules.flatMap((m) => (m.hubTile ? [m.hubTile] : []));
+
+/** The outbox kinds the modules own, each told when the server has taken one of its items. */
+export const outboxKinds: readonly OutboxKind[] = modules.flatMap((m) => m.outboxKinds ?? []);
 
 function one<K extends 'homeTab' | 'accountTab' | 'forcedPasswordChange'>(
   key: K,

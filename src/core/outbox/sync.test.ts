@@ -205,6 +205,30 @@ describe('passes', () => {
     expect((await store.read()).map((i) => i.toJson())).toEqual(before.slice(0, 2));
   });
 
+  it('a pass the user asked for sends the items waiting for their next try too, never a refused one', async () => {
+    await store.add(item(ids[0]).copyWith('failedPermanent', { attempts: 8 }));
+    await store.add(
+      item(ids[1]).copyWith('failedRetryable', { attempts: 1, nextAttemptAt: new Date(Date.now() + 30_000) }),
+    );
+    await sync.drain();
+    expect(posted).toEqual([]);
+    await sync.drain({ waitingToo: true });
+    expect(posted.map((p) => p.fields.at(-1)?.[1])).toEqual([ids[1]]);
+    expect(await states()).toEqual([[ids[0], 'failedPermanent', 8]]);
+  });
+
+  it('an early try that fails costs the item no try and keeps its next one; a refusal still counts', async () => {
+    const next = new Date(Date.now() + 30_000);
+    await store.add(item(ids[1]).copyWith('failedRetryable', { attempts: 7, nextAttemptAt: next }));
+    script = ['offline', 503, 422];
+    for (let i = 0; i < 2; i++) await sync.drain({ waitingToo: true });
+    const [kept] = await store.read();
+    expect([kept.state, kept.attempts, kept.nextAttemptAt]).toEqual(['failedRetryable', 7, next]);
+    await sync.drain({ waitingToo: true });
+    expect(await states()).toEqual([[ids[1], 'failedPermanent', 8]]);
+    expect(posted.length).toBe(3);
+  });
+
   it('sends only the signed-in user’s items, lists only them, and sends nothing with nobody signed in', async () => {
     await store.add(item(ids[0], { userId: 102 }));
     await store.add(item(ids[1]));
@@ -407,6 +431,26 @@ describe('the timer and the change signal', () => {
     // Each wait of the ladder, stretched to the next tick of the 60-second timer.
     expect(waits).toEqual([60, 120, 600, 1800, 3600, 3600, 3600]);
     expect(await states()).toEqual([[ids[0], 'failedPermanent', 8]]);
+  });
+
+  it('tells of each item the server took, once it has left the queue; never of a failed send', async () => {
+    const heard: Array<[string, boolean]> = [];
+    sync.sent.listen((i) => void store.read().then((q) => heard.push([i.id, q.some((x) => x.id === i.id)])));
+    script = [201, 503, 201];
+    await store.add(item(ids[0]));
+    await store.add(item(ids[1]));
+    await store.add(item(ids[2], { kind: 'cashbook_entry' }));
+    await sync.drain();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual([
+      [ids[0], false],
+      [ids[2], false],
+    ]);
+    sync.dispose();
+    await store.add(item(ids[3]));
+    await sync.drain();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard.length).toBe(2);
   });
 
   it('signals after enqueue, each send, discard of an unknown id and the end of a pass, never inside the change', async () => {

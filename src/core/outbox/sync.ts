@@ -4,23 +4,26 @@ import { buildOutboxForm } from './form';
 import { OutboxError, OutboxItem } from './item';
 import type { OutboxStore } from './store';
 
-/** A broadcast signal without payload; listeners hear it on a later turn, never inside the change. */
-export class ChangeSignal {
-  private readonly listeners = new Set<() => void>();
+/**
+ * A broadcast signal, without payload or with one value; listeners hear it on a later turn, never
+ * inside the change.
+ */
+export class ChangeSignal<T = void> {
+  private readonly listeners = new Set<(value: T) => void>();
   private closed = false;
 
-  listen(fn: () => void): () => void {
+  listen(fn: (value: T) => void): () => void {
     if (!this.closed) this.listeners.add(fn);
     return () => this.listeners.delete(fn);
   }
 
-  emit(): void {
+  emit(value: T): void {
     if (this.closed) return;
     const targets = [...this.listeners];
     void Promise.resolve().then(() => {
       for (const fn of targets) {
         try {
-          fn();
+          fn(value);
         } catch {
           // one listener's fault must not silence the others
         }
@@ -72,6 +75,8 @@ type SendOutcome = 'done' | 'stop';
  */
 export class OutboxSync {
   readonly changes = new ChangeSignal();
+  /** Each item the server has taken, once it has left the queue. */
+  readonly sent = new ChangeSignal<OutboxItem>();
   private _draining = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private recovered: Promise<void> | null = null;
@@ -107,6 +112,7 @@ export class OutboxSync {
   dispose(): void {
     this.stop();
     this.changes.close();
+    this.sent.close();
     for (const fn of this.disposers.splice(0)) fn();
   }
 
@@ -152,8 +158,11 @@ export class OutboxSync {
     return taken.length;
   }
 
-  /** One pass over the queue; returns at once when a pass is already under way. */
-  async drain(): Promise<void> {
+  /**
+   * One pass over the queue; returns at once when a pass is already under way. An item waiting
+   * for its next try is left for later, unless the user asked for the pass (`waitingToo`).
+   */
+  async drain(opts: { waitingToo?: boolean } = {}): Promise<void> {
     if (this._draining) return;
     this._draining = true;
     try {
@@ -165,10 +174,11 @@ export class OutboxSync {
       for (const item of snapshot) {
         if (item.userId !== user) continue;
         if (item.state === 'failedPermanent' || item.state === 'sending') continue;
-        if (item.nextAttemptAt && passTime < item.nextAttemptAt.getTime()) continue;
+        const early = item.nextAttemptAt !== null && passTime < item.nextAttemptAt.getTime();
+        if (early && !opts.waitingToo) continue;
         // The session may have ended during the previous send.
         if (this.opts.currentUserId() !== user) break;
-        if ((await this._send(item)) === 'stop') break;
+        if ((await this._send(item, early)) === 'stop') break;
       }
     } finally {
       this._draining = false;
@@ -193,7 +203,8 @@ export class OutboxSync {
     return this.recovered;
   }
 
-  private async _send(item: OutboxItem): Promise<SendOutcome> {
+  /** `early`: sent before its next try was due, because the user asked; a failure that may pass then costs it no try. */
+  private async _send(item: OutboxItem, early = false): Promise<SendOutcome> {
     // Discarded or signed out since the snapshot: nothing to send.
     if (!(await this.store.updateExisting(item.copyWith('sending')))) return 'done';
     let outcome: SendOutcome = 'done';
@@ -203,6 +214,7 @@ export class OutboxSync {
       const form = await buildOutboxForm(this.store.files, item.id, item.payload, paths);
       await this.api.postMultipart(item.endpoint, form);
       await this.store.remove(item.id);
+      this.sent.emit(item);
     } catch (e) {
       const error =
         e instanceof ApiException
@@ -213,6 +225,8 @@ export class OutboxSync {
         // Not the item's fault: it waits, uncounted, for the user to sign in again.
         next = item.copyWith('queued');
         outcome = 'stop';
+      } else if (early && isRetryableStatus(error.statusCode)) {
+        next = item;
       } else {
         next = afterFailure(item, error, this.now());
       }

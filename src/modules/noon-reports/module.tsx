@@ -2,6 +2,8 @@ import { sunnyOutline } from 'ionicons/icons';
 import { lazy } from 'react';
 import type { ModuleManifest } from '../../state/module-manifest';
 import { LazyPage } from '../../widgets/lazy-page';
+import { noonReportSent } from './noon-report-list';
+import { noonReportKind } from './noon-report-repository';
 import { lineup } from './strings';
 import { lineupView } from './strings-view';
 
@@ -12,6 +14,7 @@ const NoonReportFormScreen = lazy(() => import('./noon-report-form-screen'));
 export const noonReportsModule: ModuleManifest = {
   name: 'noon-reports',
   strings: [lineupView, lineup],
+  outboxKinds: [{ kind: noonReportKind, onSent: noonReportSent }],
   hubTile: {
     key: 'noon_reports',
     group: 'fleet',
@@ -39,11 +42,20 @@ export const noonReportsModule: ModuleManifest = {
         </LazyPage>
       ),
     },
+    // Found by what survives a reload: the server's uuid, or the outbox id of a queued report.
     {
-      path: '/noon-reports/report/:key',
+      path: '/noon-reports/filed/:id',
       element: (
         <LazyPage>
-          <NoonReportDetailScreen />
+          <NoonReportDetailScreen source="filed" />
+        </LazyPage>
+      ),
+    },
+    {
+      path: '/noon-reports/queued/:id',
+      element: (
+        <LazyPage>
+          <NoonReportDetailScreen source="queued" />
         </LazyPage>
       ),
     },

@@ -1,14 +1,20 @@
-import { PageHeader } from '../../widgets/page-header';
-import { IonButton, IonContent, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
-import { documentTextOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline, documentTextOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
+import { useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { clipText } from '../../core/server-text';
+import { ApiException } from '../../core/api-exception';
 import { tr } from '../../l10n/tr';
+import { useContainer, useService } from '../../state/hooks';
+import { useKeyedRead } from '../../state/queries';
+import { PageHeader } from '../../widgets/page-header';
+import { useSnackbar } from '../../widgets/snackbar';
+import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
+import { useStillShown } from '../../widgets/use-still-shown';
 import type { NoonReport } from './noon-report';
 import { pdfMimeType } from './noon-report-pdf';
-import { useContainer, useService } from '../../state/hooks';
-import { lineUpPdfProvider, noonReportListProvider } from './noon-report-list';
+import { lineUpPdfProvider, noonReportReadsProvider } from './noon-report-providers';
+import { noonReportKeys, noonReportPaths } from './noon-report-reads';
 import {
   detailEngines,
   detailLatLon,
@@ -50,7 +56,7 @@ function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean;
   const remarks = clipText(r.remarks?.trim());
   return (
     <div className="nrv-detail readable">
-      {r.uuid === '' && (
+      {r.isQueued() && (
         <div className="nrv-queued-banner" role="note">
           <IonIcon icon={timeOutline} aria-hidden="true" />
           <span>{tr('lineup.queued_explain')}</span>
@@ -127,23 +133,21 @@ function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean;
   );
 }
 
-export default function NoonReportDetailScreen() {
-  const { key = '' } = useParams();
+/** One report's page, found by the server's uuid (filed) or the outbox id (queued). */
+export default function NoonReportDetailScreen({ source }: { source: 'filed' | 'queued' }) {
+  const { id = '' } = useParams();
   const container = useContainer();
-  const list = useService(noonReportListProvider);
+  const reads = useService(noonReportReadsProvider);
   const pdf = useService(lineUpPdfProvider);
-  const report = list.reportFor(key);
+  const snackbar = useSnackbar();
+  const { view, refetch } = useKeyedRead<NoonReport | null>(
+    source === 'filed' ? noonReportKeys.filed(id) : noonReportKeys.queued(id),
+    () => (source === 'filed' ? reads.filed(id) : reads.queued(id)),
+  );
+  const report = view.kind === 'data' ? view.value : null;
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  const [presentToast] = useIonToast();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const share = async () => {
     if (!report || busyRef.current) return;
@@ -151,27 +155,38 @@ export default function NoonReportDetailScreen() {
     setBusy(true);
     try {
       const file = await pdf.write(report);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       await container.platform.share.share({ file, mimeType: pdfMimeType, subject: pdf.subject(report) });
     } catch (e) {
-      if (mounted.current) {
-        void presentToast({
-          message: tr('lineup.share_failed', { error: errorText(e) }),
-          duration: 4000,
-          color: 'danger',
-        });
-      }
+      if (stillShown()) snackbar(tr('lineup.share_failed', { error: errorText(e) }), { duration: 4000 });
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (stillShown()) setBusy(false);
     }
   };
+
+  let body: ReactNode;
+  if (view.kind === 'loading') {
+    body = <LoadingState label={tr('lineup.singular')} />;
+  } else if (view.kind === 'error') {
+    body = (
+      <ErrorState
+        icon={cloudOfflineOutline}
+        message={view.error instanceof ApiException ? view.error.message : tr('api.request_failed')}
+        onRetry={() => void refetch()}
+      />
+    );
+  } else if (report === null) {
+    body = <EmptyState icon={timeOutline} text={tr('lineup.queued_gone')} />;
+  } else {
+    body = <Body report={report} busy={busy} onShare={() => void share()} />;
+  }
 
   return (
     <>
       <PageHeader
         title={tr('lineup.singular')}
-        backHref="/noon-reports"
+        backHref={noonReportPaths.list}
         end={
           report && (
             <IonButton
@@ -190,13 +205,13 @@ export default function NoonReportDetailScreen() {
         }
       />
       <IonContent>
-        {report ? (
-          <Body report={report} busy={busy} onShare={() => void share()} />
-        ) : (
-          <div className="nrv-message">
-            <p>{tr('lineup.empty')}</p>
-          </div>
-        )}
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void refetch().finally(() => void e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
       </IonContent>
     </>
   );

@@ -1,73 +1,12 @@
-import type { LineUpReport } from './noon-report-pdf-content';
+import { NoonReport, type NoonReportFields } from './noon-report';
 
 // Test support: a line-up report with every field absent, to be filled per test.
-export function emptyReport(over: Partial<LineUpReport> = {}): LineUpReport {
-  const base: LineUpReport = {
-    uuid: '',
-    reportedAt: null,
-    vesselName: null,
-    voyageNo: null,
-    voyageRef: null,
-    routeText: null,
-    periodFrom: null,
-    locationName: null,
-    operationalStatus: null,
-    operationalStatusLabel: null,
-    etaAt: null,
-    cargo: null,
-    lat: null,
-    lon: null,
-    positionText: null,
-    speedKn: null,
-    distance24hNm: null,
-    courseDeg: null,
-    rpm: null,
-    rpmEngineCount: null,
-    windForceBft: null,
-    windDir: null,
-    windSpeedKn: null,
-    seaState: null,
-    weatherCondition: null,
-    swellMinM: null,
-    swellMaxM: null,
-    weatherNotes: null,
-    engineHours: [],
-    meRunningHours: null,
-    ae1Hours: null,
-    ae2Hours: null,
-    ae3Hours: null,
-    focMeL: null,
-    focAeL: null,
-    focBlrL: null,
-    focTotalL: null,
-    consLo40L: null,
-    consLo10L: null,
-    consFwMt: null,
-    robOpenFoL: null,
-    robOpenLo40L: null,
-    robOpenLo10L: null,
-    robOpenFwMt: null,
-    recvFoL: null,
-    recvLo40L: null,
-    recvLo10L: null,
-    recvFwShipMt: null,
-    recvFwBargeMt: null,
-    recvBargeRef: null,
-    recvNote: null,
-    robFoL: null,
-    robDoL: null,
-    robLo40L: null,
-    robLo10L: null,
-    robFwMt: null,
-    robHyL: null,
-    remarks: null,
-    submittedBy: null,
-  };
-  return { ...base, ...over };
+export function emptyReport(over: Partial<NoonReportFields> = {}): NoonReport {
+  return NoonReport.fromJson({}).copyWith(over);
 }
 
 /** A filed report with most fields given. */
-export function fullReport(over: Partial<LineUpReport> = {}): LineUpReport {
+export function fullReport(over: Partial<NoonReportFields> = {}): NoonReport {
   return emptyReport({
     uuid: 'nr-1',
     reportedAt: new Date(2026, 2, 5, 8, 0),

@@ -8,125 +8,176 @@ import {
   IonModal,
   IonTextarea,
 } from '@ionic/react';
-import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
 import { calendarOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { currentLanguage, tr } from '../../l10n/tr';
-import { combineDayTime, pickerInitial, pickerRange } from './noon-report-form';
+import { tr } from '../../l10n/tr';
+import type { FieldSpec, NoonFormKey } from './noon-report-fields';
+import { tileTime } from './noon-report-format';
+import {
+  combineDayTime,
+  dayOf,
+  localIso,
+  pickerInitial,
+  pickerRange,
+  timeOf,
+  type ClockTime,
+} from './picker-dates';
+import { isNegativeText } from './typed-number';
+
+// The line-up form's controls. Each label stands above its box and wraps when it is long.
 
 /** Reads and writes one field of the form. */
 export interface FieldAccess {
-  text(key: string): string;
-  set(key: string, value: string): void;
-  error(key: string): string | null;
-}
-
-export function tileDate(d: Date): string {
-  return format(d, 'd MMM yyyy, HH:mm', { locale: currentLanguage() === 'en' ? enUS : id });
+  text(key: NoonFormKey): string;
+  set(key: NoonFormKey, value: string): void;
+  error(key: NoonFormKey): string | null;
 }
 
 function inputId(key: string): string {
   return `lineup-${key.replace(/\./g, '-')}`;
 }
 
-/** A number field: decimal keyboard, a minus allowed, checked only when saving. */
-export function NumberField({
-  k,
-  label,
-  caption,
-  f,
-}: {
-  k: string;
-  label: string;
-  caption?: string | null;
-  f: FieldAccess;
-}) {
-  const error = f.error(k);
+/** A label above its control, wrapping to more lines when it must. */
+export function Labelled({ k, label, children }: { k?: string; label: string; children: ReactNode }) {
   return (
-    <IonInput
-      id={inputId(k)}
-      data-key={k}
-      className={`lineup-field${error ? ' ion-invalid ion-touched' : ''}`}
-      fill="outline"
-      labelPlacement="floating"
-      label={label}
-      type="text"
-      inputmode="decimal"
-      autocomplete="off"
-      value={f.text(k)}
-      helperText={caption ?? undefined}
-      errorText={error ?? undefined}
-      onIonInput={(e) => f.set(k, String(e.detail.value ?? ''))}
-    />
+    <div className="lineup-cell" data-key={k}>
+      <span className="lineup-label" aria-hidden="true">
+        {label}
+      </span>
+      {children}
+    </div>
   );
 }
 
-/** A text field with its length limit and counter. */
-export function TextField({
+/** For each pair, the positive then the negative side: its name and its letter. */
+const hemisphereTexts = {
+  ns: [
+    ['lineup.north', 'lineup.north_short'],
+    ['lineup.south', 'lineup.south_short'],
+  ],
+  ew: [
+    ['lineup.east', 'lineup.east_short'],
+    ['lineup.west', 'lineup.west_short'],
+  ],
+} as const;
+
+/** The sign of a coordinate as two buttons, for keyboards without a minus key. */
+function Hemispheres({
   k,
-  label,
-  max,
-  hint,
-  caption,
-  f,
-  lines,
+  which,
+  negative,
+  onPick,
 }: {
   k: string;
-  label: string;
-  max: number;
-  hint?: string;
-  caption?: string | null;
-  f: FieldAccess;
-  lines?: number;
+  which: 'ns' | 'ew';
+  negative: boolean;
+  onPick: (negative: boolean) => void;
 }) {
-  const common = {
-    id: inputId(k),
-    'data-key': k,
-    className: 'lineup-field',
-    fill: 'outline' as const,
-    labelPlacement: 'floating' as const,
-    label,
-    placeholder: hint,
-    maxlength: max,
-    counter: true,
-    value: f.text(k),
-    helperText: caption ?? undefined,
-  };
-  if (lines)
-    return (
-      <IonTextarea
-        {...common}
-        rows={lines}
-        autoGrow
-        onIonInput={(e) => f.set(k, String(e.detail.value ?? ''))}
-      />
-    );
-  return <IonInput {...common} type="text" onIonInput={(e) => f.set(k, String(e.detail.value ?? ''))} />;
+  const [plus, minus] = hemisphereTexts[which];
+  const button = ([name, letter]: readonly [string, string], isMinus: boolean) => (
+    <button
+      type="button"
+      className="lineup-hemisphere"
+      data-sign={isMinus ? 'minus' : 'plus'}
+      aria-label={tr(name)}
+      aria-pressed={negative === isMinus}
+      onClick={() => onPick(isMinus)}
+    >
+      {tr(letter)}
+    </button>
+  );
+  return (
+    <div slot="end" className="lineup-hemispheres" id={`${inputId(k)}-sign`} role="group">
+      {button(plus, false)}
+      {button(minus, true)}
+    </div>
+  );
 }
 
-/** Two fields side by side; a lone one leaves the right half empty. */
+/** A field of the table: a number (decimal keyboard, checked only when saving) or a text with its limit. */
+export function Field({
+  spec,
+  label,
+  caption,
+  f,
+  onHemisphere,
+}: {
+  spec: FieldSpec<NoonFormKey>;
+  label?: string;
+  caption?: string | null;
+  f: FieldAccess;
+  onHemisphere?: (negative: boolean) => void;
+}) {
+  const k = spec.key;
+  const error = f.error(k);
+  const text = label ?? tr(spec.label);
+  const common = {
+    id: inputId(k),
+    className: `lineup-field${error ? ' ion-invalid ion-touched' : ''}`,
+    fill: 'outline' as const,
+    'aria-label': text,
+    value: f.text(k),
+    helperText: caption ?? undefined,
+    errorText: error ?? undefined,
+    placeholder: spec.hint ? tr(spec.hint) : undefined,
+  };
+  const set = (v: string | null | undefined) => f.set(k, String(v ?? ''));
+  let control: ReactNode;
+  if (spec.kind !== 'text') {
+    control = (
+      <IonInput
+        {...common}
+        type="text"
+        inputmode="decimal"
+        autocomplete="off"
+        onIonInput={(e) => set(e.detail.value)}
+      >
+        {spec.hemispheres && onHemisphere && (
+          <Hemispheres
+            k={k}
+            which={spec.hemispheres}
+            negative={isNegativeText(f.text(k))}
+            onPick={onHemisphere}
+          />
+        )}
+      </IonInput>
+    );
+  } else if (spec.lines) {
+    control = (
+      <IonTextarea
+        {...common}
+        maxlength={spec.max}
+        counter
+        rows={spec.lines}
+        autoGrow
+        onIonInput={(e) => set(e.detail.value)}
+      />
+    );
+  } else {
+    control = (
+      <IonInput
+        {...common}
+        type="text"
+        maxlength={spec.max}
+        counter
+        onIonInput={(e) => set(e.detail.value)}
+      />
+    );
+  }
+  return (
+    <Labelled k={k} label={text}>
+      {control}
+    </Labelled>
+  );
+}
+
+/** Two controls side by side; an empty cell leaves its half free. */
 export function Row({ children }: { children: ReactNode }) {
   return <div className="lineup-row">{children}</div>;
 }
 
 export function Section({ title }: { title: string }) {
   return <h3 className="lineup-section">{title}</h3>;
-}
-
-function localIso(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00`;
-}
-
-function dayOf(iso: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
-}
-
-function timeOf(iso: string): { hour: number; minute: number } | null {
-  const m = /T(\d{2}):(\d{2})/.exec(iso);
-  return m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
 }
 
 /**
@@ -154,7 +205,7 @@ export function DateTile({
   const [initial, setInitial] = useState<Date>(() => new Date());
   const [range, setRange] = useState(() => pickerRange(allowFuture));
   const [day, setDay] = useState<Date | null>(null);
-  const [time, setTime] = useState<{ hour: number; minute: number } | null>(null);
+  const [time, setTime] = useState<ClockTime | null>(null);
 
   const open = () => {
     const now = new Date();
@@ -166,13 +217,13 @@ export function DateTile({
     setStep('day');
   };
 
-  const finish = (picked: { hour: number; minute: number } | null) => {
+  const finish = (picked: ClockTime | null) => {
     setStep('closed');
     if (!day || !isOpen()) return;
     onPicked(combineDayTime(day, picked, initial));
   };
 
-  const subtitle = value ? tileDate(value) : (hint ?? tr('lineup.none'));
+  const subtitle = value ? tileTime(value) : (hint ?? tr('lineup.none'));
   return (
     <>
       <IonItem button detail={false} lines="full" className="lineup-date" id={tileId} onClick={open}>

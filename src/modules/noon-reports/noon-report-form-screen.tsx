@@ -1,5 +1,3 @@
-import { PageHeader } from '../../widgets/page-header';
-import { useSnackbar } from '../../widgets/snackbar';
 import {
   IonButton,
   IonContent,
@@ -18,84 +16,76 @@ import {
   paperPlaneOutline,
   planetOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { tr } from '../../l10n/tr';
-import type { NoonReportMeta } from './noon-report';
 import { useContainer } from '../../state/hooks';
-import {
-  ageText,
-  createNoonReportForm,
-  engineKey,
-  fourDecimals,
-  ledgerGroups,
-  ledgerMismatch,
-  previousCaption,
-  trimNumber,
-  type LedgerGroup,
-  type NoonFormState,
-  type NoonReportForm,
-} from './noon-report-form';
 import { ReadableWidth } from '../../widgets/layout';
-import { DateTile, NumberField, Row, Section, TextField, type FieldAccess } from './noon-report-form-fields';
+import { PageHeader } from '../../widgets/page-header';
+import { useSnackbar } from '../../widgets/snackbar';
+import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
+import { useDiscardGuard } from '../../widgets/use-discard-guard';
+import type { NoonEngine, NoonReportMeta } from './noon-report';
+import { engineKey, fieldSpec, noonReportForm, type FieldSpec, type NoonFormKey } from './noon-report-fields';
+import { createNoonReportForm, type NoonFormState, type NoonReportForm } from './noon-report-form';
+import { DateTile, Field, Labelled, Row, Section, type FieldAccess } from './noon-report-form-fields';
+import { storedBanner } from './noon-report-format';
+import { formBlocks, type Cell, type FormBlock } from './noon-report-layout';
+import { ledgerGroup, ledgerMismatch } from './noon-report-ledger';
+import { ageText } from './position-texts';
+import { trimNumber } from './typed-number';
 import './noon-report-form.css';
 
 function Ring() {
   return <IonSpinner name="circular" className="lineup-ring" aria-hidden="true" />;
 }
 
-function LedgerGroupView({
-  group,
-  meta,
-  f,
-  fields,
-}: {
-  group: LedgerGroup;
+interface BodyProps {
+  form: NoonReportForm;
+  s: NoonFormState;
   meta: NoonReportMeta;
-  f: FieldAccess;
-  fields: NoonFormState['fields'];
-}) {
-  const mismatch = ledgerMismatch(group, fields);
-  const isFuel = group.id === 'fo';
+}
+
+/** The caption under a field: the ledger's sum for a closing figure, else the previous report's value. */
+function captionOf(spec: FieldSpec, { s, meta }: BodyProps): string | null {
+  if (spec.ledger?.role === 'closing') {
+    const expected = ledgerMismatch(ledgerGroup(spec.ledger.group), s.fields);
+    return expected === null ? null : tr('lineup.ledger_mismatch', { expected });
+  }
+  const value = meta.previous && spec.previous ? spec.previous(meta.previous) : null;
+  return value ? tr('lineup.previous', { value }) : null;
+}
+
+function EngineHours({ engines, f }: { engines: readonly NoonEngine[]; f: FieldAccess }) {
+  const pairs: Array<[NoonEngine, NoonEngine | null]> = [];
+  for (let i = 0; i < engines.length; i += 2) pairs.push([engines[i], engines[i + 1] ?? null]);
+  const field = (e: NoonEngine) => (
+    <Field
+      key={e.id}
+      spec={fieldSpec(engineKey(e.id))}
+      label={e.label}
+      caption={e.lastHours !== null ? tr('lineup.last_hours', { h: trimNumber(e.lastHours) }) : null}
+      f={f}
+    />
+  );
   return (
-    <div className="lineup-ledger" data-group={group.id}>
-      <h4>{tr(group.title)}</h4>
-      <Row>
-        <NumberField
-          k={group.opening}
-          label={tr('lineup.opening')}
-          caption={previousCaption(meta, group)}
-          f={f}
-        />
-        <NumberField k={group.received} label={tr('lineup.received')} f={f} />
-      </Row>
-      {isFuel && (
-        <>
-          <Row>
-            <NumberField k="foc_me_l" label={tr('lineup.foc_me')} f={f} />
-            <NumberField k="foc_ae_l" label={tr('lineup.foc_ae')} f={f} />
-          </Row>
-          <NumberField k="foc_blr_l" label={tr('lineup.foc_boiler')} f={f} />
-        </>
-      )}
-      <Row>
-        {isFuel ? <div /> : <NumberField k={group.consumed[0]} label={tr('lineup.consumed')} f={f} />}
-        <NumberField
-          k={group.closing}
-          label={tr('lineup.closing')}
-          caption={mismatch !== null ? tr('lineup.ledger_mismatch', { expected: mismatch }) : null}
-          f={f}
-        />
-      </Row>
-    </div>
+    <>
+      {pairs.map(([a, b]) => (
+        <Row key={a.id}>
+          {field(a)}
+          {b ? field(b) : <div />}
+        </Row>
+      ))}
+    </>
   );
 }
 
-function FormBody({ form, s, meta }: { form: NoonReportForm; s: NoonFormState; meta: NoonReportMeta }) {
+function FormBody(props: BodyProps) {
+  const { form, s, meta } = props;
   const f: FieldAccess = {
-    text: (k) => (Object.hasOwn(s.fields, k) ? s.fields[k] : ''),
+    text: (k) => s.fields[k] ?? '',
     set: (k, v) => form.setField(k, v),
-    error: (k) => (Object.hasOwn(s.fieldErrors, k) ? s.fieldErrors[k] : null),
+    error: (k) => s.fieldErrors[k] ?? null,
   };
   const isOpen = () => !form.isClosed;
   const formRef = useRef<HTMLFormElement>(null);
@@ -104,30 +94,37 @@ function FormBody({ form, s, meta }: { form: NoonReportForm; s: NoonFormState; m
     if (Object.keys(s.fieldErrors).length === 0 && !s.vesselError) return;
     formRef.current?.querySelector('.ion-invalid')?.scrollIntoView({ block: 'center', behavior: 'smooth' });
   }, [s.fieldErrors, s.vesselError]);
-  const prev = meta.previous;
   const fix = meta.lastFix;
-  const locked = meta.vessels.length === 1;
-  const engines = meta.engines;
-  const enginePairs: Array<Array<(typeof engines)[number] | null>> = [];
-  for (let i = 0; i < engines.length; i += 2) enginePairs.push([engines[i], engines[i + 1] ?? null]);
+  const hasEngines = meta.engines.length > 0;
+  const blocks = formBlocks(noonReportForm, (spec) => {
+    if (spec.when === 'noVoyageChosen') return s.voyageId === null;
+    if (spec.when === 'noEngineList') return !hasEngines;
+    return true;
+  });
 
-  return (
-    <ReadableWidth maxWidth={640}>
-      <form
-        ref={formRef}
-        className="lineup-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void form.submit();
-        }}
-      >
-        {locked ? (
+  const field = (spec: FieldSpec<NoonFormKey>) => (
+    <Field
+      key={spec.key}
+      spec={spec}
+      caption={captionOf(spec, props)}
+      f={f}
+      onHemisphere={
+        spec.key === 'lat' || spec.key === 'lon'
+          ? (negative) => form.setHemisphere(spec.key as 'lat' | 'lon', negative)
+          : undefined
+      }
+    />
+  );
+  const cell = (c: Cell, i: number) => (c ? field(c) : <div key={`empty-${i}`} />);
+
+  const widgets: Record<string, () => ReactNode> = {
+    vessel: () =>
+      meta.vessels.length === 1 ? (
+        <Labelled label={tr('common.vessel')}>
           <IonInput
             className="lineup-field"
             fill="outline"
-            labelPlacement="floating"
-            label={tr('common.vessel')}
+            aria-label={tr('common.vessel')}
             value={meta.vessels[0].name}
             disabled
             readonly
@@ -135,13 +132,14 @@ function FormBody({ form, s, meta }: { form: NoonReportForm; s: NoonFormState; m
           >
             <IonIcon slot="start" icon={boatOutline} aria-hidden="true" />
           </IonInput>
-        ) : (
+        </Labelled>
+      ) : (
+        <Labelled label={tr('common.vessel')}>
           <IonSelect
             id="lineup-vessel"
             className={`lineup-field${s.vesselError ? ' ion-invalid ion-touched' : ''}`}
             fill="outline"
-            labelPlacement="floating"
-            label={tr('common.vessel')}
+            aria-label={tr('common.vessel')}
             interface="popover"
             value={s.vesselId ?? undefined}
             errorText={s.vesselError ?? undefined}
@@ -156,14 +154,16 @@ function FormBody({ form, s, meta }: { form: NoonReportForm; s: NoonFormState; m
               </IonSelectOption>
             ))}
           </IonSelect>
-        )}
-        {meta.voyages.length > 0 && (
+        </Labelled>
+      ),
+    voyage: () =>
+      meta.voyages.length > 0 && (
+        <Labelled label={tr('lineup.voyage_optional')}>
           <IonSelect
             id="lineup-voyage"
             className="lineup-field"
             fill="outline"
-            labelPlacement="floating"
-            label={tr('lineup.voyage_optional')}
+            aria-label={tr('lineup.voyage_optional')}
             interface="popover"
             value={s.voyageId ?? 0}
             onIonChange={(e) => {
@@ -178,49 +178,36 @@ function FormBody({ form, s, meta }: { form: NoonReportForm; s: NoonFormState; m
               </IonSelectOption>
             ))}
           </IonSelect>
-        )}
-        {s.voyageId === null && (
-          <TextField
-            k="voyage_ref"
-            label={tr('lineup.voyage_no_manual')}
-            max={64}
-            hint={tr('lineup.voyage_no_hint')}
-            f={f}
-          />
-        )}
-        <TextField k="route_text" label={tr('lineup.route')} max={120} hint={tr('lineup.route_hint')} f={f} />
-        <DateTile
-          id="lineup-period-from"
-          label={tr('lineup.period_from')}
-          value={s.periodFrom}
-          hint={tr('lineup.period_from_hint')}
-          allowFuture={false}
-          onPicked={(d) => form.setPeriodFrom(d)}
-          isOpen={isOpen}
-        />
-        <DateTile
-          id="lineup-reported-at"
-          label={tr('lineup.reported_at')}
-          value={s.reportedAt}
-          allowFuture={false}
-          onPicked={(d) => form.setReportedAt(d)}
-          isOpen={isOpen}
-        />
-
-        <Section title={tr('lineup.where_and_what')} />
-        <TextField
-          k="location_name"
-          label={tr('lineup.location')}
-          max={120}
-          caption={prev?.locationName}
-          f={f}
-        />
+        </Labelled>
+      ),
+    periodFrom: () => (
+      <DateTile
+        id="lineup-period-from"
+        label={tr('lineup.period_from')}
+        value={s.periodFrom}
+        hint={tr('lineup.period_from_hint')}
+        allowFuture={false}
+        onPicked={(d) => form.setPeriodFrom(d)}
+        isOpen={isOpen}
+      />
+    ),
+    reportedAt: () => (
+      <DateTile
+        id="lineup-reported-at"
+        label={tr('lineup.reported_at')}
+        value={s.reportedAt}
+        allowFuture={false}
+        onPicked={(d) => form.setReportedAt(d)}
+        isOpen={isOpen}
+      />
+    ),
+    status: () => (
+      <Labelled label={tr('lineup.status')}>
         <IonSelect
           id="lineup-status"
           className="lineup-field"
           fill="outline"
-          labelPlacement="floating"
-          label={tr('lineup.status')}
+          aria-label={tr('lineup.status')}
           interface="popover"
           value={s.operationalStatus ?? ''}
           onIonChange={(e) => {
@@ -235,144 +222,96 @@ function FormBody({ form, s, meta }: { form: NoonReportForm; s: NoonFormState; m
             </IonSelectOption>
           ))}
         </IonSelect>
-        <DateTile
-          id="lineup-eta"
-          label={tr('lineup.eta')}
-          value={s.etaAt}
-          hint={tr('lineup.eta_hint')}
-          allowFuture
-          onPicked={(d) => form.setEtaAt(d)}
-          isOpen={isOpen}
-        />
-        <TextField k="cargo" label={tr('lineup.cargo')} max={160} hint={tr('lineup.cargo_hint')} f={f} />
-
-        <Section title={tr('lineup.position_and_distance')} />
-        <Row>
-          <NumberField
-            k="lat"
-            label={tr('lineup.latitude')}
-            caption={prev?.lat != null ? fourDecimals(prev.lat) : null}
-            f={f}
-          />
-          <NumberField
-            k="lon"
-            label={tr('lineup.longitude')}
-            caption={prev?.lon != null ? fourDecimals(prev.lon) : null}
-            f={f}
-          />
-        </Row>
-        <Row>
-          <NumberField k="course_deg" label={tr('lineup.heading')} f={f} />
-          <NumberField k="speed_kn" label={tr('lineup.speed')} f={f} />
-        </Row>
-        <NumberField k="distance_24h_nm" label={tr('lineup.distance_24h')} f={f} />
-        <div className="lineup-buttons">
-          <IonButton
-            id="lineup-use-gps"
-            fill="outline"
-            disabled={s.locating}
-            onClick={() => void form.acquirePosition()}
-          >
-            {s.locating ? <Ring /> : <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />}
-            {tr('lineup.use_gps')}
+      </Labelled>
+    ),
+    eta: () => (
+      <DateTile
+        id="lineup-eta"
+        label={tr('lineup.eta')}
+        value={s.etaAt}
+        hint={tr('lineup.eta_hint')}
+        allowFuture
+        onPicked={(d) => form.setEtaAt(d)}
+        isOpen={isOpen}
+      />
+    ),
+    positionButtons: () => (
+      <div className="lineup-buttons">
+        <IonButton
+          id="lineup-use-gps"
+          fill="outline"
+          disabled={s.locating}
+          onClick={() => void form.acquirePosition()}
+        >
+          {s.locating ? <Ring /> : <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />}
+          {tr('lineup.use_gps')}
+        </IonButton>
+        {fix?.hasPosition && (
+          <IonButton id="lineup-use-fix" fill="outline" onClick={() => form.useVesselFix(fix)}>
+            <IonIcon slot="start" icon={planetOutline} aria-hidden="true" />
+            {tr('lineup.use_vessel_fix', { age: ageText(fix.ageMinutes) })}
           </IonButton>
-          {fix?.hasPosition && (
-            <IonButton id="lineup-use-fix" fill="outline" onClick={() => form.useVesselFix(fix)}>
-              <IonIcon slot="start" icon={planetOutline} aria-hidden="true" />
-              {tr('lineup.use_vessel_fix', { age: ageText(fix.ageMinutes) })}
-            </IonButton>
-          )}
-        </div>
-        <Row>
-          <NumberField k="rpm" label={tr('lineup.rpm')} f={f} />
-          <NumberField k="rpm_engine_count" label={tr('lineup.rpm_engines')} f={f} />
-        </Row>
-
-        <Section title={tr('lineup.weather_and_sea')} />
-        <Row>
-          <TextField k="wind_dir" label={tr('lineup.wind_direction')} max={20} f={f} />
-          <NumberField k="wind_speed_kn" label={tr('lineup.wind_speed')} f={f} />
-        </Row>
-        <Row>
-          <NumberField k="wind_force_bft" label={tr('lineup.wind')} f={f} />
-          <TextField k="weather_condition" label={tr('lineup.weather')} max={32} f={f} />
-        </Row>
-        <Row>
-          <NumberField k="sea_state" label={tr('lineup.sea_state')} f={f} />
-          <NumberField k="swell_min_m" label={tr('lineup.swell_min')} f={f} />
-        </Row>
-        <NumberField k="swell_max_m" label={tr('lineup.swell_max')} f={f} />
-        <TextField k="weather_notes" label={tr('lineup.weather_notes')} max={500} f={f} />
-        <div className="lineup-buttons">
-          <IonButton
-            id="lineup-average-weather"
-            fill="outline"
-            disabled={s.averaging}
-            onClick={() => void form.averageWeather()}
-          >
-            {s.averaging ? <Ring /> : <IonIcon slot="start" icon={cloudOutline} aria-hidden="true" />}
-            {tr('lineup.average_weather')}
-          </IonButton>
-        </div>
-        <p className="lineup-small">{tr('lineup.weather_credit')}</p>
-
-        <Section title={tr('lineup.engine_hours')} />
-        {engines.length > 0 ? (
-          enginePairs.map((pair) => (
-            <Row key={pair[0]!.id}>
-              {pair.map((e, i) =>
-                e ? (
-                  <NumberField
-                    key={e.id}
-                    k={engineKey(e.id)}
-                    label={e.label}
-                    caption={
-                      e.lastHours !== null ? tr('lineup.last_hours', { h: trimNumber(e.lastHours) }) : null
-                    }
-                    f={f}
-                  />
-                ) : (
-                  <div key={`empty-${i}`} />
-                ),
-              )}
-            </Row>
-          ))
-        ) : (
-          <>
-            <Row>
-              <NumberField k="me_running_hours" label={tr('lineup.me_hours')} f={f} />
-              <NumberField k="ae1_hours" label={tr('lineup.ae1_hours')} f={f} />
-            </Row>
-            <Row>
-              <NumberField k="ae2_hours" label={tr('lineup.ae2_hours')} f={f} />
-              <NumberField k="ae3_hours" label={tr('lineup.ae3_hours')} f={f} />
-            </Row>
-          </>
         )}
+      </div>
+    ),
+    weatherButton: () => (
+      <div className="lineup-buttons">
+        <IonButton
+          id="lineup-average-weather"
+          fill="outline"
+          disabled={s.averaging}
+          onClick={() => void form.averageWeather()}
+        >
+          {s.averaging ? <Ring /> : <IonIcon slot="start" icon={cloudOutline} aria-hidden="true" />}
+          {tr('lineup.average_weather')}
+        </IonButton>
+      </div>
+    ),
+    engineHours: () => hasEngines && <EngineHours engines={meta.engines} f={f} />,
+  };
 
-        <Section title={tr('lineup.ledger')} />
-        <p className="lineup-small">{tr('lineup.ledger_explain')}</p>
-        {ledgerGroups.map((g) => (
-          <LedgerGroupView key={g.id} group={g} meta={meta} f={f} fields={s.fields} />
-        ))}
+  const render = (b: FormBlock, i: number): ReactNode => {
+    switch (b.kind) {
+      case 'row':
+        return <Row key={i}>{b.cells.map(cell)}</Row>;
+      case 'field':
+        return field(b.field);
+      case 'ledger':
+        return (
+          <div key={b.group} className="lineup-ledger" data-group={b.group}>
+            <h4>{tr(ledgerGroup(b.group).title)}</h4>
+            {b.blocks.map(render)}
+          </div>
+        );
+      case 'section':
+        return <Section key={i} title={tr(b.title)} />;
+      case 'note':
+        return (
+          <p key={i} className="lineup-small">
+            {tr(b.text)}
+          </p>
+        );
+      case 'widget':
+        return (
+          <div key={b.widget} className="lineup-widget">
+            {widgets[b.widget]()}
+          </div>
+        );
+    }
+  };
 
-        <Section title={tr('lineup.bunkers')} />
-        <p className="lineup-small">{tr('lineup.barge_explain')}</p>
-        <Row>
-          <NumberField k="recv_fw_barge_mt" label={tr('lineup.fw_to_barge')} f={f} />
-          <TextField k="recv_barge_ref" label={tr('lineup.barge')} max={32} f={f} />
-        </Row>
-        <TextField k="recv_note" label={tr('lineup.bunker_note')} max={255} f={f} />
-
-        <Section title={tr('lineup.other_consumables')} />
-        <Row>
-          <NumberField k="rob_do_l" label={tr('lineup.rob_do')} f={f} />
-          <NumberField k="rob_hy_l" label={tr('lineup.rob_hy')} f={f} />
-        </Row>
-
-        <Section title={tr('common.notes')} />
-        <TextField k="remarks" label={tr('common.notes')} max={2000} lines={4} f={f} />
-
+  return (
+    <ReadableWidth maxWidth={640}>
+      <form
+        ref={formRef}
+        className="lineup-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void form.submit();
+        }}
+      >
+        {blocks.map(render)}
         {s.error && (
           <p className="lineup-error" role="alert">
             {s.error}
@@ -403,33 +342,40 @@ export default function NoonReportFormScreen() {
   );
   useEffect(() => () => form.close(), [form]);
   const s = useStore(form.store);
+  // Leaving by back with typed changes asks first; a saved report closes the form without asking.
+  useDiscardGuard(s.touched && !s.saving);
 
-  let body;
+  let body: ReactNode;
   if (s.meta.kind === 'loading') {
-    body = (
-      <div className="lineup-center-view">
-        <IonSpinner />
-      </div>
-    );
+    body = <LoadingState label={tr('lineup.report')} />;
   } else if (s.meta.kind === 'error') {
     body = (
-      <div className="lineup-center-view" id="lineup-offline">
-        <IonIcon icon={cloudOfflineOutline} className="lineup-big-icon" aria-hidden="true" />
-        <p>{tr('lineup.vessels_missing')}</p>
-        <IonButton fill="solid" color="light" className="lineup-tonal" onClick={() => form.retryMeta()}>
-          {tr('common.retry')}
-        </IonButton>
+      <div id="lineup-offline">
+        <ErrorState
+          icon={cloudOfflineOutline}
+          message={tr('lineup.vessels_missing')}
+          onRetry={() => form.retryMeta()}
+        />
       </div>
     );
-  } else if (s.meta.value.vessels.length === 0) {
+  } else if (s.meta.value.meta.vessels.length === 0) {
     body = (
-      <div className="lineup-center-view" id="lineup-no-vessel">
-        <IonIcon icon={boatOutline} className="lineup-big-icon" aria-hidden="true" />
-        <p>{tr('lineup.no_vessel')}</p>
+      <div id="lineup-no-vessel">
+        <EmptyState icon={boatOutline} text={tr('lineup.no_vessel')} />
       </div>
     );
   } else {
-    body = <FormBody form={form} s={s} meta={s.meta.value} />;
+    const read = s.meta.value;
+    body = (
+      <>
+        {read.stale && (
+          <div id="lineup-stored">
+            <StaleBanner text={storedBanner(read.at)} />
+          </div>
+        )}
+        <FormBody form={form} s={s} meta={read.meta} />
+      </>
+    );
   }
 
   return (

@@ -1,22 +1,15 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api-exception';
 import type { JsonObject } from '../../core/json';
 import { tr } from '../../l10n/tr';
-import { LineUpWeather, NoonReport, NoonReportMeta, VesselFix } from './noon-report';
-import type { PositionFix } from './position-fix';
-import {
-  NoonMetaFamily,
-  NoonReportForm,
-  ageText,
-  combineDayTime,
-  ledgerGroups,
-  ledgerMismatch,
-  pickerInitial,
-  pickerRange,
-  readNumberText,
-  trimNumber,
-} from './noon-report-form';
+import { createQueryClient } from '../../state/queries';
 import { deferred } from '../../testing/deferred';
+import { LineUpWeather, NoonReportMeta, VesselFix } from './noon-report';
+import type { NoonFormKey } from './noon-report-fields';
+import { NoonReportForm, type NoonMetaSource } from './noon-report-form';
+import { NoonMetaRead } from './noon-report-repository';
+import type { PositionFix } from './position-fix';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -61,14 +54,15 @@ function setup(o: Setup = {}) {
   let fileFailure: Error | null = null;
   const motion: Array<ReturnType<typeof deferred<JsonObject | null>>> = [];
   const weather: Array<ReturnType<typeof deferred<LineUpWeather | null>>> = [];
-  const family = new NoonMetaFamily({
-    meta: async (vesselId) => {
+  const queries = createQueryClient();
+  const metaSource: NoonMetaSource = {
+    metaOrStored: async (vesselId) => {
       metaCalls.push(vesselId);
       const m = (o.meta ?? { none: bima })[vesselId === null ? 'none' : String(vesselId)];
       if (!m || m instanceof Error) throw m ?? new ApiException('offline', null, null, {}, true);
-      return NoonReportMeta.fromJson(m);
+      return new NoonMetaRead(NoonReportMeta.fromJson(m), new Date(), false);
     },
-  });
+  };
   const fix: PositionFix = o.fix ?? {
     latitude: -6.123456,
     longitude: 106.87654,
@@ -77,7 +71,8 @@ function setup(o: Setup = {}) {
     error: null,
   };
   const form = new NoonReportForm({
-    family,
+    queries,
+    metaSource,
     repo: {
       file: async (payload) => {
         if (fileFailure) throw fileFailure;
@@ -102,7 +97,8 @@ function setup(o: Setup = {}) {
   });
   return {
     form,
-    family,
+    queries,
+    metaSource,
     metaCalls,
     filed,
     toasts,
@@ -148,7 +144,7 @@ describe('opening the form', () => {
     await flush();
     expect(t.form.state.meta.kind).toBe('error');
     t.form.close();
-    const again = new NoonReportForm({ ...formDeps(t.family) });
+    const again = new NoonReportForm(formDeps(t.queries, t.metaSource));
     expect(again.state.meta.kind).toBe('error');
     expect(t.metaCalls).toEqual([null]);
     again.retryMeta();
@@ -163,14 +159,15 @@ describe('opening the form', () => {
     expect(t.saved()).toBe(1);
     expect(t.toasts).toEqual([tr('incident.queued')]);
     expect(t.metaCalls).toEqual([null]);
-    new NoonReportForm({ ...formDeps(t.family) });
+    new NoonReportForm(formDeps(t.queries, t.metaSource));
     expect(t.metaCalls).toEqual([null, null]);
   });
 });
 
-function formDeps(family: NoonMetaFamily) {
+function formDeps(queries: QueryClient, metaSource: NoonMetaSource) {
   return {
-    family,
+    queries,
+    metaSource,
     repo: { file: async () => undefined, motion: async () => null, weather: async () => null },
     positionFix: {
       current: async (): Promise<PositionFix> => ({
@@ -186,23 +183,6 @@ function formDeps(family: NoonMetaFamily) {
     onSaved: () => undefined,
   };
 }
-
-describe('engines of queued reports', () => {
-  it('remembers the vessel of a read without a vessel id, also after a report is filed', async () => {
-    const t = setup();
-    await flush();
-    expect(t.family.enginesFor(1).map((e) => e.label)).toEqual(['M/E', 'A/E']);
-    t.form.setField('engine_hours.7', '940.5');
-    await t.form.submit();
-    expect(t.filed).toHaveLength(1);
-    // Filing drops the entries; the labels stay for the queued report.
-    expect(t.family.entry(null)).toBeUndefined();
-    const rebuilt = NoonReport.fromOutboxPayload(t.filed[0], 'TB Bima 01', t.family.enginesFor(1));
-    expect(rebuilt.engineHours.map((h) => [h.label, h.category, h.hours])).toEqual([['M/E', 'main', 940.5]]);
-    expect(t.family.enginesFor(3)).toEqual([]);
-    expect(t.family.enginesFor(null)).toEqual([]);
-  });
-});
 
 describe('two vessels', () => {
   it('asks for a vessel before saving', async () => {
@@ -323,7 +303,7 @@ describe('the payload', () => {
     expect(t.form.state.fieldErrors.speed_kn).toBeUndefined();
   });
 
-  it.each([
+  it.each<[NoonFormKey, string, string, string]>([
     ['lat', '95', '-90', '90'],
     ['lat', '-90.5', '-90', '90'],
     ['lon', '181', '-180', '180'],
@@ -434,18 +414,6 @@ describe('GPS and tracker', () => {
     expect(await count).toBe(0);
     expect(t.form.text('distance_24h_nm')).toBe('');
   });
-
-  it.each([
-    [45, 'lineup.age_minutes', '45'],
-    [60, 'lineup.age_hours', '1'],
-    [119, 'lineup.age_hours', '1'],
-  ])('words an age of %s minutes', (minutes, key, n) => {
-    expect(ageText(minutes)).toBe(tr(key, { n }));
-  });
-
-  it('words a missing age as "?"', () => {
-    expect(ageText(null)).toBe('?');
-  });
 });
 
 describe('weather average', () => {
@@ -468,9 +436,9 @@ describe('weather average', () => {
     t.weather[0].resolve(all);
     await done;
     expect(
-      ['wind_dir', 'wind_speed_kn', 'wind_force_bft', 'sea_state', 'swell_min_m', 'swell_max_m'].map((k) =>
-        t.form.text(k),
-      ),
+      (
+        ['wind_dir', 'wind_speed_kn', 'wind_force_bft', 'sea_state', 'swell_min_m', 'swell_max_m'] as const
+      ).map((k) => t.form.text(k)),
     ).toEqual(['SE', '12', '4', '3', '0.8', '1.6']);
     expect(t.toasts).toEqual([
       `${tr('lineup.weather_filled', { n: '6', points: '24' })} ${tr('lineup.weather_inland')}`,
@@ -488,7 +456,7 @@ describe('weather average', () => {
       'sea_state',
       'swell_min_m',
       'swell_max_m',
-    ])
+    ] as const)
       t.form.setField(k, '1');
     const done = t.form.averageWeather();
     t.weather[0].resolve(all);
@@ -532,67 +500,5 @@ describe('weather average', () => {
     expect(t.form.text('wind_dir')).toBe('');
     expect(t.toasts).toEqual([]);
     expect(t.form.state.averaging).toBe(false);
-  });
-});
-
-describe('helpers', () => {
-  it.each([
-    ['12,5', { kind: 'number', text: '12.5', value: 12.5 }],
-    [' -6.1235 ', { kind: 'number', text: '-6.1235', value: -6.1235 }],
-    ['.5', { kind: 'number', text: '0.5', value: 0.5 }],
-    ['+7', { kind: 'number', text: '7', value: 7 }],
-    ['   ', { kind: 'empty' }],
-    ['12a', { kind: 'invalid' }],
-    ['1,234.5', { kind: 'invalid' }],
-    ['-', { kind: 'invalid' }],
-    ['1e5', { kind: 'invalid' }],
-  ])('reads %j', (text, expected) => {
-    expect(readNumberText(text)).toEqual(expected);
-  });
-
-  it.each([
-    [150.0, '150'],
-    [150.25, '150.25'],
-    [0.1, '0.1'],
-    [-0, '0'],
-  ])('trims %s to %s', (v, text) => {
-    expect(trimNumber(v)).toBe(text);
-  });
-
-  it.each<[string, Record<string, string>, string | null]>([
-    [
-      'fo',
-      { rob_open_fo_l: '1000', recv_fo_l: '500', foc_me_l: '100', foc_ae_l: '50,5', rob_fo_l: '1349.5' },
-      null,
-    ],
-    ['fo', { rob_open_fo_l: '1000', foc_me_l: '100', rob_fo_l: '950' }, '900'],
-    ['fw', { rob_open_fw_mt: '24', cons_fw_mt: '1.5', rob_fw_mt: '22.4' }, '22.5'],
-    ['fw', { rob_open_fw_mt: '24', cons_fw_mt: 'x', rob_fw_mt: '1' }, null],
-    ['lo40', { rob_open_lo40_l: '410' }, null],
-  ])('checks the %s ledger of %j', (id, fields, expected) => {
-    const group = ledgerGroups.find((g) => g.id === id)!;
-    expect(ledgerMismatch(group, fields)).toBe(expected);
-  });
-
-  it('offers 60 days back to tomorrow, or a year ahead, and starts a picker inside that range', () => {
-    const now = new Date(2026, 11, 16, 10, 0);
-    const day = 86_400_000;
-    expect(pickerRange(false, now)).toEqual({
-      min: new Date(now.getTime() - 60 * day),
-      max: new Date(now.getTime() + day),
-    });
-    expect(pickerRange(true, now).max).toEqual(new Date(now.getTime() + 365 * day));
-    const old = new Date(2026, 5, 1, 8, 0);
-    expect(pickerInitial(old, false, now)).toEqual(new Date(now.getTime() - 60 * day));
-    expect(pickerInitial(new Date(2028, 0, 1), true, now)).toEqual(new Date(now.getTime() + 365 * day));
-    expect(pickerInitial(null, false, now)).toEqual(now);
-  });
-
-  it('keeps the old hour and minute when the time picker is dismissed', () => {
-    const initial = new Date(2026, 11, 16, 8, 15);
-    expect(combineDayTime(new Date(2026, 11, 10), null, initial)).toEqual(new Date(2026, 11, 10, 8, 15));
-    expect(combineDayTime(new Date(2026, 11, 10), { hour: 23, minute: 5 }, initial)).toEqual(
-      new Date(2026, 11, 10, 23, 5),
-    );
   });
 });

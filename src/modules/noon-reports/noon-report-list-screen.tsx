@@ -1,5 +1,3 @@
-import { PageHeader } from '../../widgets/page-header';
-import { ErrorState } from '../../widgets/state-views';
 import {
   IonButton,
   IonCard,
@@ -10,19 +8,27 @@ import {
   IonLabel,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   useIonAlert,
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { add, alertCircle, sunnyOutline, timeOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import {
+  add,
+  alertCircle,
+  cloudOfflineOutline,
+  sunnyOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import type { OutboxItem } from '../../core/outbox/item';
 import { tr } from '../../l10n/tr';
-import { NoonReport, readPayloadVesselId } from './noon-report';
 import { useContainer, useControllerState, useService } from '../../state/hooks';
-import { noonReportListProvider } from './noon-report-list';
-import { noonReportMetaProvider } from './noon-report-form';
+import { PageHeader } from '../../widgets/page-header';
+import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
+import { useStillShown } from '../../widgets/use-still-shown';
+import type { NoonReport } from './noon-report';
 import {
   filedFiguresLine,
   filedTitle,
@@ -31,14 +37,40 @@ import {
   queuedStatus,
   queuedTitle,
   storedBanner,
-  vesselNameFor,
 } from './noon-report-format';
+import { noonReportListProvider, type NoonReportListState } from './noon-report-list';
+import { noonReportPaths } from './noon-report-reads';
 import './noon-reports.css';
 
-export const noonReportFormPath = '/noon-reports/new';
+/** One row of the list: the queued reports above the filed ones, as one scrolling list. */
+type ListRow =
+  | { readonly kind: 'stale' }
+  | { readonly kind: 'heading' }
+  | { readonly kind: 'queued'; readonly item: OutboxItem }
+  | { readonly kind: 'divider' }
+  | { readonly kind: 'filed'; readonly report: NoonReport; readonly index: number };
 
-export function noonReportDetailPath(key: string): string {
-  return `/noon-reports/report/${encodeURIComponent(key)}`;
+export function listRows(s: NoonReportListState): ListRow[] {
+  const rows: ListRow[] = [];
+  if (s.isStale) rows.push({ kind: 'stale' });
+  if (s.pending.length > 0) {
+    rows.push({ kind: 'heading' });
+    for (const item of s.pending) rows.push({ kind: 'queued', item });
+    rows.push({ kind: 'divider' });
+  }
+  s.reports.forEach((report, index) => rows.push({ kind: 'filed', report, index }));
+  return rows;
+}
+
+function rowKey(row: ListRow): string {
+  switch (row.kind) {
+    case 'queued':
+      return `q:${row.item.id}`;
+    case 'filed':
+      return `f:${row.report.uuid || row.index}`;
+    default:
+      return row.kind;
+  }
 }
 
 function FiledTile({ report, onOpen }: { report: NoonReport; onOpen: () => void }) {
@@ -73,7 +105,7 @@ function QueuedTile({
           <IonIcon
             slot="start"
             icon={refused ? alertCircle : timeOutline}
-            style={{ color: refused ? 'var(--ovra-error)' : '#fb8c00' }}
+            className={refused ? 'nrv-refused-icon' : 'nrv-queued-icon'}
             aria-hidden="true"
           />
           <IonLabel>
@@ -96,37 +128,30 @@ function QueuedTile({
   );
 }
 
+/** The list's end leaves room, so the floating button never hides the last tile. */
+function ListEnd() {
+  return <div className="nrv-list-end" />;
+}
+
 export default function NoonReportListScreen() {
   const container = useContainer();
   const controller = useService(noonReportListProvider);
-  const metaFamily = useService(noonReportMetaProvider);
   const state = useControllerState(noonReportListProvider);
-  // A queued report names its engines only by id: learn the labels of their vessels (after a
-  // restart this run has not read them yet), so its detail and PDF can show them.
-  useEffect(() => {
-    for (const item of state.pending) {
-      const vesselId = readPayloadVesselId(item.payload);
-      if (vesselId === null || metaFamily.enginesFor(vesselId).length > 0) continue;
-      const entry = metaFamily.entry(vesselId);
-      if (!entry) metaFamily.watch(vesselId);
-      else if (entry.kind === 'error') metaFamily.retry(vesselId);
-    }
-  }, [state.pending, metaFamily]);
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
   const formLeftWith = useRef<ReadonlySet<string> | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  // The list scrolls with the page, so pull to refresh and the floating button stay where they are.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
+
+  useEffect(() => {
     // Back in the foreground: send the queue first, then read the list again.
-    const off = container.platform.lifecycle.onResume(
-      () => void controller.drainOutbox().catch(() => undefined),
-    );
-    return () => {
-      mounted.current = false;
-      off();
-    };
+    return container.platform.lifecycle.onResume(() => void controller.drainOutbox().catch(() => undefined));
   }, [container, controller]);
 
   useIonViewWillEnter(() => {
@@ -142,24 +167,8 @@ export default function NoonReportListScreen() {
       .catch(() => undefined);
   }, [controller]);
 
-  const open = async (report: NoonReport) => {
-    const key = await controller.open(report);
-    if (key !== null && mounted.current) router.push(noonReportDetailPath(key));
-  };
-
-  const openQueued = (item: OutboxItem) => {
-    let report: NoonReport;
-    try {
-      const vesselId = readPayloadVesselId(item.payload);
-      report = NoonReport.fromOutboxPayload(
-        item.payload,
-        vesselNameFor(item.payload.vessel_id, state.reports),
-        metaFamily.enginesFor(vesselId),
-      );
-    } catch {
-      return;
-    }
-    void open(report);
+  const go = (path: string | null) => {
+    if (path !== null && stillShown()) router.push(path);
   };
 
   const confirmDiscard = (item: OutboxItem) => {
@@ -176,70 +185,72 @@ export default function NoonReportListScreen() {
     });
   };
 
-  const body = () => {
-    const kind = listBody(state);
-    if (kind === 'spinner') {
-      return (
-        <div className="nrv-center">
-          <IonSpinner name="crescent" aria-label={tr('lineup.title')} />
-        </div>
-      );
-    }
-    if (kind === 'error' && state.error) {
-      return (
-        <ErrorState
-          message={state.error.message}
-          onRetry={() => void controller.load().catch(() => undefined)}
-        />
-      );
-    }
-    if (kind === 'empty') {
-      return (
-        <div className="nrv-message">
-          <IonIcon icon={sunnyOutline} aria-hidden="true" />
-          <p>{tr('lineup.empty')}</p>
-        </div>
-      );
-    }
-    return (
-      <>
-        {state.isStale && (
-          <div className="nrv-stale" role="status">
-            {storedBanner(state.fetchedAt)}
+  const row = (r: ListRow) => {
+    switch (r.kind) {
+      case 'stale':
+        return (
+          <div className="nrv-stale">
+            <StaleBanner text={storedBanner(state.fetchedAt)} />
           </div>
-        )}
-        <div className="nrv-list">
-          {state.pending.length > 0 && (
-            <>
-              <h3 className="nrv-heading">
-                {tr('outbox.pending_count', { n: String(state.pending.length) })}
-              </h3>
-              {state.pending.map((item) => (
-                <QueuedTile
-                  key={item.id}
-                  item={item}
-                  onOpen={() => openQueued(item)}
-                  onDiscard={() => confirmDiscard(item)}
-                />
-              ))}
-              <div className="nrv-divider" role="separator" />
-            </>
-          )}
-          {state.reports.map((r, i) => (
-            <FiledTile key={r.uuid || `r${i}`} report={r} onOpen={() => void open(r)} />
-          ))}
-        </div>
-      </>
-    );
+        );
+      case 'heading':
+        return (
+          <h3 className="nrv-heading">{tr('outbox.pending_count', { n: String(state.pending.length) })}</h3>
+        );
+      case 'queued':
+        return (
+          <QueuedTile
+            item={r.item}
+            onOpen={() => void controller.openQueued(r.item).then(go)}
+            onDiscard={() => confirmDiscard(r.item)}
+          />
+        );
+      case 'divider':
+        return <div className="nrv-divider" role="separator" />;
+      case 'filed':
+        return <FiledTile report={r.report} onOpen={() => void controller.open(r.report).then(go)} />;
+    }
+  };
+
+  const body = () => {
+    switch (listBody(state)) {
+      case 'spinner':
+        return <LoadingState label={tr('lineup.title')} />;
+      case 'error':
+        return (
+          <ErrorState
+            icon={cloudOfflineOutline}
+            message={state.error?.message ?? tr('api.request_failed')}
+            onRetry={() => void controller.load().catch(() => undefined)}
+          />
+        );
+      case 'empty':
+        return <EmptyState icon={sunnyOutline} text={tr('lineup.empty')} />;
+      case 'list': {
+        if (!scroller) return null;
+        const rows = listRows(state);
+        return (
+          <div className="nrv-list">
+            <Virtuoso
+              customScrollParent={scroller}
+              data={rows}
+              computeItemKey={(_, r) => rowKey(r)}
+              itemContent={(_, r) => <div className="nrv-row-wrap">{row(r)}</div>}
+              components={{ Footer: ListEnd }}
+            />
+          </div>
+        );
+      }
+    }
   };
 
   return (
     <>
       <PageHeader title={tr('lineup.title')} />
-      <IonContent>
+      <IonContent ref={content}>
         <IonRefresher
           slot="fixed"
-          onIonRefresh={(e) => void controller.load().finally(() => void e.detail.complete())}
+          onIonRefresh={(e) => void controller.refresh().finally(() => void e.detail.complete())}
         >
           <IonRefresherContent />
         </IonRefresher>
@@ -251,7 +262,7 @@ export default function NoonReportListScreen() {
             className="nrv-add"
             onClick={() => {
               formLeftWith.current = new Set(controller.state.pending.map((i) => i.id));
-              router.push(noonReportFormPath);
+              router.push(noonReportPaths.form);
             }}
           >
             <IonIcon slot="start" icon={add} aria-hidden="true" />

@@ -1,14 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api-exception';
 import { OutboxItem } from '../../core/outbox/item';
 import { Cached } from '../../core/response-cache';
 import { JsonReadError } from '../../core/json';
 import { tr } from '../../l10n/tr';
-import { NoonReport } from './noon-report';
 import { listBody } from './noon-report-format';
-import { NoonReportListController, type NoonOutbox, type NoonReportSource } from './noon-report-list';
-import { deferred, type Deferred } from '../../testing/deferred';
+import { createQueryClient } from '../../state/queries';
+import { deferred } from '../../testing/deferred';
+import { NoonReport } from './noon-report';
+import { createMemoryPlatform } from '../../platform';
+import { Container } from '../../state/container';
+import {
+  NoonReportListController,
+  noonReportListProvider,
+  noonReportSent,
+  type NoonOutbox,
+  type NoonReportSource,
+} from './noon-report-list';
+import { NoonReportReads, noonReportKeys, queryDetails } from './noon-report-reads';
 
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 const report = (uuid: string) => NoonReport.fromJson({ uuid, vessel_id: 1, vessel_name: 'TB Bima 01' });
@@ -34,6 +45,7 @@ class FakeOutbox implements NoonOutbox {
   items: OutboxItem[] = [];
   drains = 0;
   readonly log: string[] = [];
+  readonly drainOptions: Array<{ waitingToo?: boolean } | undefined> = [];
   private readonly listeners = new Set<() => void>();
   readonly changes = {
     listen: (fn: () => void) => {
@@ -48,8 +60,9 @@ class FakeOutbox implements NoonOutbox {
     this.items = this.items.filter((i) => i.id !== id);
     this.emit();
   }
-  async drain() {
+  async drain(opts?: { waitingToo?: boolean }) {
     this.drains++;
+    this.drainOptions.push(opts);
     this.log.push('drain');
   }
   emit() {
@@ -60,8 +73,16 @@ class FakeOutbox implements NoonOutbox {
 function setup() {
   const repo = new FakeRepo();
   const outbox = new FakeOutbox();
-  const ctl = new NoonReportListController(repo, outbox);
-  return { repo, outbox, ctl };
+  const queries = createQueryClient();
+  const reads = new NoonReportReads({
+    repo: { show: (uuid) => repo.show(uuid), storedReports: async () => [], storedMeta: async () => null },
+    outbox,
+    userName: () => 'Budi Santoso',
+  });
+  const ctl = new NoonReportListController(repo, outbox, queryDetails(queries, reads));
+  const filed = (uuid: string) => queries.getQueryData<NoonReport>(noonReportKeys.filed(uuid));
+  const queued = (id: string) => queries.getQueryData<NoonReport>(noonReportKeys.queued(id));
+  return { repo, outbox, ctl, filed, queued };
 }
 
 describe('NoonReportListController', () => {
@@ -175,6 +196,22 @@ describe('NoonReportListController', () => {
     expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['sent']);
   });
 
+  it('pull to refresh sends the queue now, also what waits for its next try, then reloads', async () => {
+    const { repo, outbox, ctl } = setup();
+    await tick();
+    repo.searches[0].resolve(new Cached([], new Date(), false));
+    await tick();
+    const done = ctl.refresh();
+    expect(outbox.drainOptions).toEqual([{ waitingToo: true }]);
+    await tick();
+    repo.searches[1].resolve(new Cached([report('sent')], new Date(), false));
+    await done;
+    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['sent']);
+    // The return to the foreground keeps each item's own schedule.
+    void ctl.drainOutbox();
+    expect(outbox.drainOptions[1]).toBeUndefined();
+  });
+
   it('stops writing and listening once disposed', async () => {
     const { repo, outbox, ctl } = setup();
     await tick();
@@ -188,26 +225,57 @@ describe('NoonReportListController', () => {
   });
 
   it('opens a filed report once however often it is tapped, fresh or as listed when offline', async () => {
-    const { repo, ctl } = setup();
+    const { repo, ctl, filed } = setup();
     const listed = NoonReport.fromJson({ uuid: 'a', location_name: 'listed' });
     const first = ctl.open(listed);
     expect(await ctl.open(listed)).toBeNull();
     expect(repo.shows.length).toBe(1);
     repo.shows[0].answer.resolve(NoonReport.fromJson({ uuid: 'a', location_name: 'fresh' }));
-    const key = await first;
-    expect(key && ctl.reportFor(key)?.locationName).toBe('fresh');
+    // The page is found by the server's uuid, which a reload keeps.
+    expect(await first).toBe('/noon-reports/filed/a');
+    expect(filed('a')?.locationName).toBe('fresh');
 
     const offline = ctl.open(listed);
+    await Promise.resolve();
     repo.shows[1].answer.reject(new ApiException('offline', null, null, {}, true));
-    const second = await offline;
-    expect(second && ctl.reportFor(second)?.locationName).toBe('listed');
-    expect(second).not.toBe(key);
+    expect(await offline).toBe('/noon-reports/filed/a');
+    expect(filed('a')?.locationName).toBe('listed');
   });
 
-  it('opens a queued report without asking the server', async () => {
-    const { repo, ctl } = setup();
-    const key = await ctl.open(NoonReport.fromOutboxPayload({ vessel_id: '1' }, 'TB Bima 01'));
+  it('opens a queued report by its outbox id without asking the server', async () => {
+    const { repo, outbox, ctl, queued } = setup();
+    const q = OutboxItem.create({
+      id: '4f7c1d2e-0a3b-4c5d-8e9f-001122334455',
+      userId: 1,
+      payload: { vessel_id: '1' },
+      endpoint: '/fleet/noon-reports',
+      kind: 'noon_report',
+    });
+    outbox.items = [q];
+    await tick();
+    repo.searches[0].resolve(new Cached([report('a')], new Date(), false));
+    await tick();
+    expect(await ctl.openQueued(q)).toBe(`/noon-reports/queued/${q.id}`);
     expect(repo.shows.length).toBe(0);
-    expect(key && ctl.reportFor(key)?.vesselName).toBe('TB Bima 01');
+    expect([queued(q.id)?.vesselName, queued(q.id)?.submittedBy]).toEqual(['TB Bima 01', 'Budi Santoso']);
+  });
+});
+
+describe('a delivered line-up report', () => {
+  it('reloads a list that exists, without building one', async () => {
+    const c = Container.withPlatform(createMemoryPlatform());
+    const item = OutboxItem.create({
+      userId: 1,
+      payload: {},
+      endpoint: '/fleet/noon-reports',
+      kind: 'noon_report',
+    });
+    noonReportSent(c, item);
+    expect(c.has(noonReportListProvider)).toBe(false);
+    const ctl = c.read(noonReportListProvider);
+    const load = vi.spyOn(ctl, 'load').mockResolvedValue();
+    noonReportSent(c, item);
+    expect(load).toHaveBeenCalledTimes(1);
+    c.dispose();
   });
 });

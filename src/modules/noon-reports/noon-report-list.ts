@@ -1,15 +1,15 @@
 import { ApiException } from '../../core/api-exception';
 import type { Cached } from '../../core/cached-list';
 import type { OutboxItem } from '../../core/outbox/item';
-import type { NoonReport } from './noon-report';
-import { LineUpPdf } from './noon-report-pdf';
-import { platformProvider, provider } from '../../state/container';
-import { noonReportRepositoryProvider } from './noon-report-form';
-import { outboxSyncProvider } from '../../state/providers';
+import { provider, type Container } from '../../state/container';
 import { Controller } from '../../state/controller';
 import { tr } from '../../l10n/tr';
-
-export const noonReportKind = 'noon_report';
+import { outboxSyncProvider } from '../../state/providers';
+import { queryClientProvider } from '../../state/queries';
+import type { NoonReport } from './noon-report';
+import { noonReportReadsProvider, noonReportRepositoryProvider } from './noon-report-providers';
+import { noonReportKeys, noonReportPaths, queryDetails, type NoonReportDetails } from './noon-report-reads';
+import { noonReportKind } from './noon-report-repository';
 
 /** The list's state, replaced whole on every change. */
 export class NoonReportListState {
@@ -52,14 +52,13 @@ export class NoonReportListState {
 /** What the list needs of the line-up repository. */
 export interface NoonReportSource {
   search(): Promise<Cached<NoonReport>>;
-  show(uuid: string): Promise<NoonReport>;
 }
 
 /** What the list needs of the outbox sync. */
 export interface NoonOutbox {
   pending(): Promise<OutboxItem[]>;
   discard(id: string): Promise<void>;
-  drain(): Promise<void>;
+  drain(opts?: { waitingToo?: boolean }): Promise<void>;
   readonly changes: { listen(fn: () => void): () => void };
 }
 
@@ -68,13 +67,12 @@ export class NoonReportListController extends Controller<NoonReportListState> {
   private loadSeq = 0;
   private pendingSeq = 0;
   private disposed = false;
-  private readonly viewed = new Map<string, NoonReport>();
-  private viewSeq = 0;
   private opening = false;
 
   constructor(
     private readonly repo: NoonReportSource,
     private readonly outbox: NoonOutbox,
+    private readonly details: NoonReportDetails,
   ) {
     super(new NoonReportListState());
     this.unsubscribe = outbox.changes.listen(() => void this._refreshPending().catch(() => undefined));
@@ -151,47 +149,52 @@ export class NoonReportListController extends Controller<NoonReportListState> {
     }
   }
 
+  /**
+   * Pull to refresh: sends this user's queued items now, also those waiting for their next try,
+   * then reads the list again.
+   */
+  async refresh(): Promise<void> {
+    try {
+      await this.outbox.drain({ waitingToo: true });
+    } finally {
+      await this.load();
+    }
+  }
+
   /** Re-reads the queue now (the screen uses it when the form has closed). */
   refreshPendingNow(): Promise<void> {
     return this._refreshPending();
   }
 
-  /** Holds a report for the detail screen; the key goes into the detail's path. */
-  keep(report: NoonReport): string {
-    const key = String(++this.viewSeq);
-    // Only the last few opened reports are kept: the back stack never holds more.
-    this.viewed.delete(String(this.viewSeq - 20));
-    this.viewed.set(key, report);
-    return key;
-  }
-
-  /** The report held under that key, if this run still has it. */
-  reportFor(key: string): NoonReport | null {
-    return this.viewed.get(key) ?? null;
-  }
-
   /**
-   * Gets the report ready for the detail screen: a filed one is asked for fresh (the copy in hand
-   * when that fails). Null while an earlier open is still under way, so a second tap on a report
-   * that is still loading opens nothing more.
+   * Gets a filed report ready for its page and gives the page's path: the report is asked for
+   * fresh (the copy in hand when that fails). Null while an earlier open is still under way, so a
+   * second tap on a report that is still loading opens nothing more.
    */
-  async open(report: NoonReport): Promise<string | null> {
+  open(report: NoonReport): Promise<string | null> {
+    return this.once(async () => {
+      await this.details.prepareFiled(report);
+      return noonReportPaths.filed(report.uuid);
+    });
+  }
+
+  /** The same for a queued report, without asking the server; null when its payload cannot be read. */
+  openQueued(item: OutboxItem): Promise<string | null> {
+    return this.once(async () => {
+      await this.details.prepareQueued(item, this.state.reports);
+      return noonReportPaths.queued(item.id);
+    });
+  }
+
+  private async once(work: () => Promise<string>): Promise<string | null> {
     if (this.opening) return null;
     this.opening = true;
     try {
-      return this.keep(await this.fresh(report));
+      return await work();
+    } catch {
+      return null;
     } finally {
       this.opening = false;
-    }
-  }
-
-  /** A fresh copy of a filed report; the one in hand when the server cannot give it. */
-  async fresh(report: NoonReport): Promise<NoonReport> {
-    if (report.uuid === '') return report;
-    try {
-      return await this.repo.show(report.uuid);
-    } catch {
-      return report;
     }
   }
 
@@ -207,8 +210,25 @@ export class NoonReportListController extends Controller<NoonReportListState> {
 
 export const noonReportListProvider = provider(
   'noonReportList',
-  (c) => new NoonReportListController(c.read(noonReportRepositoryProvider), c.read(outboxSyncProvider)),
+  (c) =>
+    new NoonReportListController(
+      c.read(noonReportRepositoryProvider),
+      c.read(outboxSyncProvider),
+      queryDetails(c.read(queryClientProvider), c.read(noonReportReadsProvider)),
+    ),
   { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );
 
-export const lineUpPdfProvider = provider('lineUpPdf', (c) => new LineUpPdf(c.read(platformProvider).files));
+/**
+ * The outbox delivered a line-up report: an open list reads the filed reports again, so the report
+ * shows as filed, and its queued page no longer holds it.
+ */
+export function noonReportSent(c: Container, item: OutboxItem): void {
+  if (c.has(noonReportListProvider))
+    void c
+      .read(noonReportListProvider)
+      .load()
+      .catch(() => undefined);
+  if (c.has(queryClientProvider))
+    void c.read(queryClientProvider).invalidateQueries({ queryKey: noonReportKeys.queued(item.id) });
+}

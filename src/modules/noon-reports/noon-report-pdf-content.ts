@@ -1,77 +1,8 @@
+import type { NoonReport } from './noon-report';
+
 // Number and text forms shared by the line-up detail screen and the line-up PDF.
 import { isShowableNumber, noFigure } from '../../core/numbers';
 
-type Num = number | null | undefined;
-type Text = string | null | undefined;
-
-/** What the detail and the PDF read of a line-up report. */
-export interface LineUpReport {
-  readonly uuid: string;
-  readonly reportedAt: Date | null | undefined;
-  readonly vesselName: Text;
-  readonly voyageNo: Text;
-  readonly voyageRef: Text;
-  readonly routeText: Text;
-  readonly periodFrom: Date | null | undefined;
-  readonly locationName: Text;
-  readonly operationalStatus: Text;
-  readonly operationalStatusLabel: Text;
-  readonly etaAt: Date | null | undefined;
-  readonly cargo: Text;
-  readonly lat: Num;
-  readonly lon: Num;
-  readonly positionText: Text;
-  readonly speedKn: Num;
-  readonly distance24hNm: Num;
-  readonly courseDeg: Num;
-  readonly rpm: Num;
-  readonly rpmEngineCount: Num;
-  readonly windForceBft: Num;
-  readonly windDir: Text;
-  readonly windSpeedKn: Num;
-  readonly seaState: Num;
-  readonly weatherCondition: Text;
-  readonly swellMinM: Num;
-  readonly swellMaxM: Num;
-  readonly weatherNotes: Text;
-  readonly engineHours: ReadonlyArray<{
-    readonly label: string;
-    readonly category: string;
-    readonly hours: number;
-  }>;
-  readonly meRunningHours: Num;
-  readonly ae1Hours: Num;
-  readonly ae2Hours: Num;
-  readonly ae3Hours: Num;
-  readonly focMeL: Num;
-  readonly focAeL: Num;
-  readonly focBlrL: Num;
-  readonly focTotalL: Num;
-  readonly consLo40L: Num;
-  readonly consLo10L: Num;
-  readonly consFwMt: Num;
-  readonly robOpenFoL: Num;
-  readonly robOpenLo40L: Num;
-  readonly robOpenLo10L: Num;
-  readonly robOpenFwMt: Num;
-  readonly recvFoL: Num;
-  readonly recvLo40L: Num;
-  readonly recvLo10L: Num;
-  readonly recvFwShipMt: Num;
-  readonly recvFwBargeMt: Num;
-  readonly recvBargeRef: Text;
-  readonly recvNote: Text;
-  readonly robFoL: Num;
-  readonly robDoL: Num;
-  readonly robLo40L: Num;
-  readonly robLo10L: Num;
-  readonly robFwMt: Num;
-  readonly robHyL: Num;
-  readonly remarks: Text;
-  readonly submittedBy: Text;
-}
-
-/** A value to show; a number too large to be real counts as missing. */
 export function present<T>(v: T | null | undefined): v is T {
   return v !== null && v !== undefined && (typeof v !== 'number' || isShowableNumber(v));
 }
@@ -108,7 +39,7 @@ export function hoursAndMinutes(hours: number): { h: number; m: number; negative
 }
 
 /** Fuel oil consumed: the server's total when given, else the sum of the parts; zero counts as absent. */
-export function fuelOilConsumed(r: LineUpReport): number | null {
+export function fuelOilConsumed(r: NoonReport): number | null {
   const total = present(r.focTotalL) ? r.focTotalL : (r.focMeL ?? 0) + (r.focAeL ?? 0) + (r.focBlrL ?? 0);
   return total === 0 ? null : total;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/tr';
 import { MemoryFileSystem } from '../../platform/filesystem';
+import { NoonEngineHour } from './noon-report';
 import { emptyReport, fullReport } from './noon-report-fixture.testing';
 import { LineUpPdf, lineUpFileName, lineUpSubject, pdfHours } from './noon-report-pdf';
 import { pdfPages } from '../../testing/pdf-text';
@@ -107,11 +108,10 @@ describe('document', () => {
   });
 
   it('repeats the table header on the next page', async () => {
-    const engineHours = Array.from({ length: 60 }, (_, i) => ({
-      label: `Engine ${i + 1}`,
-      category: i < 2 ? 'main' : 'aux',
-      hours: i + 0.5,
-    }));
+    const engineHours = Array.from(
+      { length: 60 },
+      (_, i) => new NoonEngineHour(100 + i, `Engine ${i + 1}`, i < 2 ? 'main' : 'aux', i + 0.5),
+    );
     const pages = await pagesOf(fullReport({ engineHours }));
     expect(pages.length).toBeGreaterThan(1);
     expect(pages[1].text).toContain('MesinJam jalanBBM terpakai');
@@ -120,6 +120,26 @@ describe('document', () => {
     expect(text).toContain('Engine 1');
     expect(pages[0].runs.filter((r) => r === '1200').length).toBe(1);
     expect(pages[0].runs.filter((r) => r === '150.5').length).toBe(1);
+  });
+
+  it("prints the boiler once: on the vessel's own boiler row when it lists one, else as its own row", async () => {
+    setCurrentLanguage('en');
+    const listed = [
+      new NoonEngineHour(11, 'M/E Port', 'main', 24),
+      new NoonEngineHour(15, 'Boiler', 'other', 3),
+      new NoonEngineHour(13, 'A/E 1', 'aux', 6.25),
+    ];
+    const [page] = await pagesOf(fullReport({ engineHours: listed, focBlrL: 42.5 }));
+    expect(page.runs.filter((r) => r === 'Boiler').length).toBe(1);
+    // Each row's fuel: main engine, boiler, then the auxiliary figure on the first auxiliary.
+    const table = page.text.slice(page.text.indexOf('ENGINE HOURS & FUEL'));
+    expect(table).toContain('M/E Port24 h 0 m1200');
+    expect(table).toContain('Boiler3 h 0 m42.5');
+    expect(table).toContain('A/E 16 h 15 m150.5');
+
+    const [own] = await pagesOf(fullReport({ engineHours: [listed[0]], focBlrL: 42.5 }));
+    expect(own.runs.filter((r) => r === 'Boiler').length).toBe(1);
+    expect(own.text).toContain('Boiler-42.5');
   });
 
   it('prints text Helvetica cannot encode as plain letters or "?" instead of failing', async () => {

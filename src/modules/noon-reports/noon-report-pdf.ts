@@ -3,13 +3,13 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 import { tr } from '../../l10n/tr';
 import type { FileSystem } from '../../platform/filesystem';
 import { sharedFile, type ShareRequest } from '../../platform/share';
+import type { NoonEngineHour, NoonReport } from './noon-report';
 import {
   fuelOilConsumed,
   hoursAndMinutes,
   plainNumber,
   present,
   toHelvetica,
-  type LineUpReport,
 } from './noon-report-pdf-content';
 
 type PdfMake = typeof import('pdfmake/build/pdfmake');
@@ -43,20 +43,20 @@ export function pdfHours(hours: number | null | undefined): string {
   return `${negative ? '-' : ''}${h} h ${m} m`;
 }
 
-export function lineUpFileName(r: LineUpReport): string {
+export function lineUpFileName(r: NoonReport): string {
   const vessel = (r.vesselName ?? 'vessel').toUpperCase().replace(/[^A-Z0-9]/g, '');
   const stamp = r.reportedAt ? fileStamp(r.reportedAt) : 'draft';
   return `LineUp-${vessel}-${stamp}.pdf`;
 }
 
-export function lineUpSubject(r: LineUpReport): string {
+export function lineUpSubject(r: NoonReport): string {
   return tr('lineup.pdf_subject', {
     vessel: r.vesselName ?? dash,
     date: r.reportedAt ? dateText(r.reportedAt) : dash,
   });
 }
 
-function seaAndSwell(r: LineUpReport): string {
+function seaAndSwell(r: NoonReport): string {
   const parts: string[] = [];
   if (present(r.seaState)) parts.push(`Douglas ${r.seaState}`);
   if (present(r.swellMinM) || present(r.swellMaxM)) {
@@ -65,7 +65,7 @@ function seaAndSwell(r: LineUpReport): string {
   return parts.length ? parts.join(' ') : dash;
 }
 
-function wind(r: LineUpReport): string {
+function wind(r: NoonReport): string {
   const parts: string[] = [];
   if (r.windDir) parts.push(r.windDir);
   if (present(r.windSpeedKn)) parts.push(`${plainNumber(r.windSpeedKn)} kn`);
@@ -73,18 +73,18 @@ function wind(r: LineUpReport): string {
   return parts.length ? parts.join(' / ') : dash;
 }
 
-function position(r: LineUpReport): string {
+function position(r: NoonReport): string {
   if (present(r.positionText)) return r.positionText;
   if (!present(r.lat) || !present(r.lon)) return dash;
   return `${r.lat.toFixed(4)}, ${r.lon.toFixed(4)}`;
 }
 
-function rpm(r: LineUpReport): string {
+function rpm(r: NoonReport): string {
   if (!present(r.rpm)) return dash;
   return present(r.rpmEngineCount) ? `${r.rpm} x ${r.rpmEngineCount}` : String(r.rpm);
 }
 
-function header(r: LineUpReport): Content[] {
+function header(r: NoonReport): Content[] {
   const lines: Content[] = [
     { text: tr('lineup.pdf_title').toUpperCase(), fontSize: 16, bold: true },
     { text: (r.vesselName ?? dash).toUpperCase(), fontSize: 13, bold: true, margin: [0, 3, 0, 0] },
@@ -112,7 +112,7 @@ function header(r: LineUpReport): Content[] {
   return lines;
 }
 
-function facts(r: LineUpReport): Content[] {
+function facts(r: NoonReport): Content[] {
   const rows: Array<[string, string]> = [
     ['lineup.voyage', r.voyageNo ?? r.voyageRef ?? dash],
     ['lineup.route', orDash(r.routeText)],
@@ -176,7 +176,7 @@ function table(headers: string[], rows: string[][], widths: string[]): Content {
   };
 }
 
-function ledger(r: LineUpReport): Content[] {
+function ledger(r: NoonReport): Content[] {
   const rows: string[][] = [
     ['Fuel Oil (L)', plain(r.robOpenFoL), plain(r.recvFoL), plain(fuelOilConsumed(r)), plain(r.robFoL)],
     ['L.O 40 (L)', plain(r.robOpenLo40L), plain(r.recvLo40L), plain(r.consLo40L), plain(r.robLo40L)],
@@ -208,14 +208,23 @@ function ledger(r: LineUpReport): Content[] {
   return out;
 }
 
-function engines(r: LineUpReport): Content[] {
+/** A vessel may list its boiler among its engines; its row then carries the boiler's fuel. */
+function isBoiler(e: NoonEngineHour): boolean {
+  return e.category === 'boiler' || e.label.trim().toLowerCase() === 'boiler';
+}
+
+function engines(r: NoonReport): Content[] {
   const rows: string[][] = [];
+  let boilerListed = false;
   if (r.engineHours.length > 0) {
     let mainDone = false;
     let otherDone = false;
     for (const e of r.engineHours) {
       let fuel = dash;
-      if (e.category === 'main' && !mainDone) {
+      if (isBoiler(e)) {
+        fuel = boilerListed ? dash : plain(r.focBlrL);
+        boilerListed = true;
+      } else if (e.category === 'main' && !mainDone) {
         mainDone = true;
         fuel = plain(r.focMeL);
       } else if (e.category !== 'main' && !otherDone) {
@@ -230,7 +239,7 @@ function engines(r: LineUpReport): Content[] {
     if (present(r.ae2Hours)) rows.push(['A/E 2', pdfHours(r.ae2Hours), dash]);
     if (present(r.ae3Hours)) rows.push(['A/E 3', pdfHours(r.ae3Hours), dash]);
   }
-  if (present(r.focBlrL)) rows.push(['Boiler', dash, plainNumber(r.focBlrL)]);
+  if (present(r.focBlrL) && !boilerListed) rows.push(['Boiler', dash, plainNumber(r.focBlrL)]);
   return [
     sectionTitle(tr('lineup.pdf_engines')),
     table(
@@ -272,7 +281,7 @@ function printable<T>(node: T): T {
 }
 
 /** The document: A4, header on the first page, footer on every page, the unsent stamp under each page. */
-export function lineUpDocument(r: LineUpReport): TDocumentDefinitions {
+export function lineUpDocument(r: NoonReport): TDocumentDefinitions {
   const content: Content[] = [...header(r), ...facts(r), { text: '', margin: [0, 14, 0, 0] }, ...ledger(r)];
   content.push({ text: '', margin: [0, 14, 0, 0] }, ...engines(r));
   const remarks = r.remarks?.trim();
@@ -283,7 +292,7 @@ export function lineUpDocument(r: LineUpReport): TDocumentDefinitions {
     });
   }
   const filedBy = toHelvetica(tr('lineup.pdf_filed_by', { name: r.submittedBy ?? dash }));
-  const unsent = r.uuid === '';
+  const unsent = r.isQueued();
   const stamp = unsent ? watermarkSvg() : null;
   return {
     pageSize: { width: pageWidth, height: pageHeight },
@@ -328,22 +337,22 @@ function loadPdfMake(): Promise<PdfMake> {
 export class LineUpPdf {
   constructor(private readonly files: FileSystem) {}
 
-  fileName(r: LineUpReport): string {
+  fileName(r: NoonReport): string {
     return lineUpFileName(r);
   }
 
-  subject(r: LineUpReport): string {
+  subject(r: NoonReport): string {
     return lineUpSubject(r);
   }
 
-  async build(r: LineUpReport): Promise<Uint8Array> {
+  async build(r: NoonReport): Promise<Uint8Array> {
     const pdfMake = await loadPdfMake();
     const buffer = await pdfMake.createPdf(lineUpDocument(r)).getBuffer();
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
   /** Built whole before anything is written; sharing the same report again replaces the file. */
-  async write(r: LineUpReport): Promise<ShareRequest['file']> {
+  async write(r: NoonReport): Promise<ShareRequest['file']> {
     const bytes = await this.build(r);
     const file = sharedFile(this.fileName(r));
     await this.files.writeBytes(file.dir, file.path, bytes);

@@ -84,6 +84,33 @@ describe('NoonReportRepository', () => {
     await expect(repo.meta(2)).rejects.toMatchObject({ statusCode: 403 });
   });
 
+  it('keeps the metadata per vessel and falls back to it when the server cannot answer', async () => {
+    const { repo } = setup();
+    token = sim.state.issueToken(101); // crew of vessel 1 only
+    const fresh = await repo.metaOrStored(null);
+    expect([fresh.stale, fresh.meta.vessels.map((v) => v.id)]).toEqual([false, [1]]);
+    // Read without a vessel, the answer is also that vessel's, for its queued reports.
+    const byVessel = await repo.storedMeta(1);
+    expect(byVessel?.meta.engines.map((e) => e.label)).toEqual(fresh.meta.engines.map((e) => e.label));
+    expect(byVessel?.meta.engines.length).toBeGreaterThan(0);
+    expect(await repo.storedMeta(3)).toBeNull();
+
+    sim.state.faults.push({ path: '/fleet/noon-reports/meta', kind: 'status', status: 503, count: 2 });
+    const offline = await repo.metaOrStored(null);
+    expect(offline.stale).toBe(true);
+    expect(offline.meta).toEqual(fresh.meta);
+    expect(offline.at.getTime()).toBeLessThanOrEqual(Date.now());
+    await expect(repo.metaOrStored(3)).rejects.toMatchObject({ statusCode: 503 });
+  });
+
+  it('shows no stored metadata where the server refuses the vessel', async () => {
+    const { repo, secure } = setup();
+    await repo.meta(1);
+    sim.state.faults.push({ path: '/fleet/noon-reports/meta', kind: 'status', status: 403, count: 1 });
+    await expect(repo.metaOrStored(1)).rejects.toMatchObject({ statusCode: 403 });
+    expect([...secure.values.keys()]).toEqual(['cache.v1._fleet_noon-reports_meta.vessel_id=1']);
+  });
+
   it('sends the window in UTC with milliseconds, and reads no record as absent', async () => {
     const { repo } = setup();
     const to = new Date();

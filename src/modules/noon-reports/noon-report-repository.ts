@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../core/api-client';
+import { ApiException } from '../../core/api-exception';
 import { CachedListRepository, type Cached } from '../../core/cached-list';
 import { asObject, type JsonObject } from '../../core/json';
 import { OutboxItem } from '../../core/outbox/item';
@@ -14,7 +15,22 @@ function utc(d: Date): string {
   return d.toISOString();
 }
 
-/** Filed reports (cached), one report, the form's metadata, the track's motion and weather, and filing. */
+/** A vessel's metadata as read: fresh from the server, or the stored copy when it could not answer. */
+export class NoonMetaRead {
+  constructor(
+    readonly meta: NoonReportMeta,
+    /** When the server gave it. */
+    readonly at: Date,
+    readonly stale: boolean,
+  ) {}
+}
+
+/** The refusals a stored copy must not hide: the user may no longer see that data. */
+function refused(e: unknown): boolean {
+  return e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403);
+}
+
+/** Filed reports (cached), one report, the form's metadata (cached per vessel), the track's motion and weather, and filing. */
 export class NoonReportRepository extends CachedListRepository<NoonReport> {
   constructor(
     api: ApiClient,
@@ -37,16 +53,66 @@ export class NoonReportRepository extends CachedListRepository<NoonReport> {
     return this.list({ vessel_id: null, voyage_id: null });
   }
 
+  /** The reports of the last good list read, without asking the server; empty when none is stored. */
+  async storedReports(): Promise<readonly NoonReport[]> {
+    const stored = await this.cache.read(this.cacheKey({ vessel_id: null, voyage_id: null }));
+    if (!stored) return [];
+    try {
+      return stored.data.map((o) => NoonReport.fromJson(o));
+    } catch {
+      return [];
+    }
+  }
+
   /** The uuid is the server's text: sent as one path segment. */
   override async show(uuid: string): Promise<NoonReport> {
     const answer = await this.api.get(`${this.path}/${encodeURIComponent(uuid)}`);
     return NoonReport.fromJson({ ...asObject(answer.data, 'data') });
   }
 
-  /** What the form needs for the vessel; without a vessel, the server picks the user's only one. */
+  /** The key the metadata of a vessel (or of no vessel given) is stored under. */
+  metaCacheKey(vesselId: number | null): string {
+    return `_fleet_noon-reports_meta.${vesselId === null ? '' : `vessel_id=${vesselId}`}`;
+  }
+
+  /**
+   * What the form needs for the vessel; without a vessel, the server picks the user's only one.
+   * A good answer is stored for that vessel, and an answer without a vessel for the vessel it
+   * names too, so a queued report of that vessel finds its engines and statuses offline.
+   */
   async meta(vesselId: number | null): Promise<NoonReportMeta> {
+    const generation = this.cache.generation;
     const answer = await this.api.get(`${this.path}/meta`, { vessel_id: vesselId });
-    return NoonReportMeta.fromJson({ ...asObject(answer.data, 'data') });
+    const raw = { ...asObject(answer.data, 'data') };
+    const meta = NoonReportMeta.fromJson(raw);
+    await this.cache.write(this.metaCacheKey(vesselId), [raw], generation);
+    const owner = vesselId ?? (meta.vessels.length === 1 ? meta.vessels[0].id : null);
+    if (vesselId === null && owner !== null)
+      await this.cache.write(this.metaCacheKey(owner), [raw], generation);
+    return meta;
+  }
+
+  /** The stored metadata of the vessel, marked stale; null when none is stored or it cannot be read. */
+  async storedMeta(vesselId: number | null): Promise<NoonMetaRead | null> {
+    const stored = await this.cache.read(this.metaCacheKey(vesselId));
+    if (!stored || stored.data.length !== 1) return null;
+    try {
+      return new NoonMetaRead(NoonReportMeta.fromJson(stored.data[0]), stored.at, true);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The metadata fresh from the server, or the stored copy when the server cannot give it. */
+  async metaOrStored(vesselId: number | null): Promise<NoonMetaRead> {
+    try {
+      return new NoonMetaRead(await this.meta(vesselId), new Date(), false);
+    } catch (e) {
+      if (refused(e)) throw e;
+      const stored = await this.storedMeta(vesselId);
+      if (!stored) throw e;
+      return stored;
+    }
   }
 
   /** The weather averaged along the vessel's track; null when nothing was recorded. */

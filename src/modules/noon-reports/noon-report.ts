@@ -9,12 +9,11 @@ import {
   type Json,
   type JsonObject,
 } from '../../core/json';
+import { parseStrictDecimal } from '../../core/decimal';
 import { parseIsoTime } from '../../core/outbox/item';
 
 // The line-up (noon / morning) report, its form metadata and the weather average.
 // Numbers arrive as JSON numbers from the server and as text from a queued payload.
-
-const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function present(o: JsonObject, key: string): Json | undefined {
   const v = o[key];
@@ -25,10 +24,7 @@ function present(o: JsonObject, key: string): Json | undefined {
 export function parseDecimal(value: Json | undefined): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = jsonToText(value).trim();
-  if (!DECIMAL_RE.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
+  return parseStrictDecimal(jsonToText(value));
 }
 
 function decimal(o: JsonObject, key: string): number | null {
@@ -569,89 +565,6 @@ export class LineUpWeather {
     return out;
   }
 }
-
-/** The text fields of a queued report, in the order they are sent. */
-export const noonReportTextKeys = [
-  'voyage_ref',
-  'route_text',
-  'location_name',
-  'cargo',
-  'lat',
-  'lon',
-  'course_deg',
-  'speed_kn',
-  'distance_24h_nm',
-  'rpm',
-  'rpm_engine_count',
-  'wind_dir',
-  'wind_speed_kn',
-  'wind_force_bft',
-  'weather_condition',
-  'sea_state',
-  'swell_min_m',
-  'swell_max_m',
-  'weather_notes',
-  'me_running_hours',
-  'ae1_hours',
-  'ae2_hours',
-  'ae3_hours',
-  'rob_open_fo_l',
-  'recv_fo_l',
-  'foc_me_l',
-  'foc_ae_l',
-  'foc_blr_l',
-  'rob_fo_l',
-  'rob_open_lo40_l',
-  'recv_lo40_l',
-  'cons_lo40_l',
-  'rob_lo40_l',
-  'rob_open_lo10_l',
-  'recv_lo10_l',
-  'cons_lo10_l',
-  'rob_lo10_l',
-  'rob_open_fw_mt',
-  'recv_fw_ship_mt',
-  'cons_fw_mt',
-  'rob_fw_mt',
-  'recv_fw_barge_mt',
-  'recv_barge_ref',
-  'recv_note',
-  'rob_do_l',
-  'rob_hy_l',
-  'remarks',
-] as const;
-
-export type NoonReportTextKey = (typeof noonReportTextKeys)[number];
-
-const freeTextKeys: ReadonlySet<string> = new Set([
-  'voyage_ref',
-  'route_text',
-  'location_name',
-  'cargo',
-  'wind_dir',
-  'weather_condition',
-  'weather_notes',
-  'recv_barge_ref',
-  'recv_note',
-  'remarks',
-]);
-
-/** Fields the report reads as whole numbers. */
-export const noonReportWholeKeys: ReadonlySet<string> = new Set([
-  'course_deg',
-  'rpm',
-  'rpm_engine_count',
-  'wind_force_bft',
-  'sea_state',
-]);
-
-/** Text keys whose field holds a number. */
-export function isNoonNumberKey(key: string): boolean {
-  return !freeTextKeys.has(key);
-}
-
-/** The engine-hours field key of an engine. */
-export const engineHoursPrefix = 'engine_hours.';
 
 /** The vessel of a queued payload (its id is an integer there, text is read too). */
 export function readPayloadVesselId(payload: JsonObject): number | null {

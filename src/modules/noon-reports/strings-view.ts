@@ -68,6 +68,8 @@ export const lineupView: StringModule = {
     'common.delete': 'Hapus',
     'outbox.pending_count': 'Menunggu dikirim ({n})',
     'outbox.pending': 'Belum terkirim',
+    'lineup.queued_gone':
+      'Laporan ini sudah tidak menunggu di perangkat ini. Laporan yang terkirim ada di daftar.',
   },
   en: {
     'lineup.title': 'Morning / Line Up Reports',
@@ -134,5 +136,6 @@ export const lineupView: StringModule = {
     'common.delete': 'Delete',
     'outbox.pending_count': 'Waiting to be sent ({n})',
     'outbox.pending': 'Not sent yet',
+    'lineup.queued_gone': 'This report is no longer waiting on this device. Sent reports are in the list.',
   },
 };
