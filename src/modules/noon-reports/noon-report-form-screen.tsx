@@ -26,7 +26,14 @@ import { useSnackbar } from '../../widgets/snackbar';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import { useDiscardGuard } from '../../widgets/use-discard-guard';
 import type { NoonEngine, NoonReportMeta } from './noon-report';
-import { engineKey, fieldSpec, noonReportForm, type FieldSpec, type NoonFormKey } from './noon-report-fields';
+import {
+  engineKey,
+  fieldSpec,
+  noonReportForm,
+  type FieldSpec,
+  type FormWidget,
+  type NoonFormKey,
+} from './noon-report-fields';
 import { createNoonReportForm, type NoonFormState, type NoonReportForm } from './noon-report-form';
 import { DateTile, Field, Labelled, Row, Section, type FieldAccess } from './noon-report-form-fields';
 import { storedBanner } from './noon-report-format';
@@ -117,7 +124,7 @@ function FormBody(props: BodyProps) {
   );
   const cell = (c: Cell, i: number) => (c ? field(c) : <div key={`empty-${i}`} />);
 
-  const widgets: Record<string, () => ReactNode> = {
+  const widgets: Record<FormWidget, () => ReactNode> = {
     vessel: () =>
       meta.vessels.length === 1 ? (
         <Labelled label={tr('common.vessel')}>

@@ -16,6 +16,7 @@ import {
   filedTitle,
   filedVesselLine,
   listBody,
+  listRows,
   queuedStatus,
   queuedTitle,
   rowValue,
@@ -261,5 +262,28 @@ describe('list body', () => {
     [{ loading: false, hasData: false, error: null }, 'empty'],
   ] as const)('%j shows %s', (state, body) => {
     expect(listBody(state)).toBe(body);
+  });
+});
+
+describe('list rows', () => {
+  const a = report({ uuid: 'a' });
+  const b = report({ uuid: 'b' });
+  const shortRows = (s: Parameters<typeof listRows>[0]) =>
+    listRows(s).map((r) => (r.kind === 'filed' ? r.report.uuid : r.kind === 'queued' ? r.item.id : r.kind));
+
+  it('puts the stored-data banner first, then the queue under its heading, then the filed reports', () => {
+    const q = queued({});
+    expect(shortRows({ reports: [a, b], pending: [q], isStale: true })).toEqual([
+      'stale',
+      'heading',
+      q.id,
+      'divider',
+      'a',
+      'b',
+    ]);
+  });
+
+  it('has no heading or divider without a queue, and no banner for a fresh list', () => {
+    expect(shortRows({ reports: [a], pending: [], isStale: false })).toEqual(['a']);
   });
 });

@@ -21,11 +21,38 @@ export function tileTime(d: Date): string {
 
 export type ListBody = 'spinner' | 'error' | 'empty' | 'list';
 
+/** What the list's rows are made from. */
+export interface ListContent {
+  readonly reports: readonly NoonReport[];
+  readonly pending: readonly OutboxItem[];
+  readonly isStale: boolean;
+}
+
 /** What the list's body shows: the first rule that applies. */
 export function listBody(s: { loading: boolean; hasData: boolean; error: unknown }): ListBody {
   if (s.loading && !s.hasData) return 'spinner';
   if (!s.hasData && s.error) return 'error';
   return s.hasData ? 'list' : 'empty';
+}
+
+/** One row of the list: the queued reports above the filed ones, as one scrolling list. */
+export type ListRow =
+  | { readonly kind: 'stale' }
+  | { readonly kind: 'heading' }
+  | { readonly kind: 'queued'; readonly item: OutboxItem }
+  | { readonly kind: 'divider' }
+  | { readonly kind: 'filed'; readonly report: NoonReport; readonly index: number };
+
+export function listRows(s: ListContent): ListRow[] {
+  const rows: ListRow[] = [];
+  if (s.isStale) rows.push({ kind: 'stale' });
+  if (s.pending.length > 0) {
+    rows.push({ kind: 'heading' });
+    for (const item of s.pending) rows.push({ kind: 'queued', item });
+    rows.push({ kind: 'divider' });
+  }
+  s.reports.forEach((report, index) => rows.push({ kind: 'filed', report, index }));
+  return rows;
 }
 
 export function filedTitle(r: NoonReport): string {

@@ -34,33 +34,15 @@ import {
   filedTitle,
   filedVesselLine,
   listBody,
+  listRows,
   queuedStatus,
   queuedTitle,
   storedBanner,
+  type ListRow,
 } from './noon-report-format';
-import { noonReportListProvider, type NoonReportListState } from './noon-report-list';
+import { noonReportListProvider } from './noon-report-list';
 import { noonReportPaths } from './noon-report-reads';
 import './noon-reports.css';
-
-/** One row of the list: the queued reports above the filed ones, as one scrolling list. */
-type ListRow =
-  | { readonly kind: 'stale' }
-  | { readonly kind: 'heading' }
-  | { readonly kind: 'queued'; readonly item: OutboxItem }
-  | { readonly kind: 'divider' }
-  | { readonly kind: 'filed'; readonly report: NoonReport; readonly index: number };
-
-export function listRows(s: NoonReportListState): ListRow[] {
-  const rows: ListRow[] = [];
-  if (s.isStale) rows.push({ kind: 'stale' });
-  if (s.pending.length > 0) {
-    rows.push({ kind: 'heading' });
-    for (const item of s.pending) rows.push({ kind: 'queued', item });
-    rows.push({ kind: 'divider' });
-  }
-  s.reports.forEach((report, index) => rows.push({ kind: 'filed', report, index }));
-  return rows;
-}
 
 function rowKey(row: ListRow): string {
   switch (row.kind) {
