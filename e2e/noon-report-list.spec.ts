@@ -154,9 +154,10 @@ test('queued offline, shared stamped, sent on resume; a queued report discarded 
   expect(after.lastIndexOf('GET /fleet/noon-reports')).toBeGreaterThan(post);
   await shot(page, testInfo, 'lineup-after-resume');
 
-  // Next run of the app, which opens on the page it was left on: another report queued offline,
-  // then deleted for good.
+  // Next run of the app: another report queued offline, then deleted for good.
   await page.reload();
+  await page.locator('#shell-tab-modules').click();
+  await page.locator('[data-module="noon_reports"]').click();
   await expect(filedTiles(page)).toHaveCount(3);
   await fileReport(page, true);
   await expect(queuedTiles(page)).toHaveCount(1);

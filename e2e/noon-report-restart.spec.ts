@@ -49,9 +49,11 @@ test('after a restart with no signal the form opens from the stored copy and fil
   await form(page).locator('ion-back-button').click();
   await expect(page.locator('.nrv-add')).toBeVisible();
 
-  // The app restarts at sea.
+  // The app restarts at sea, on its tabs.
   await goOffline(page);
   await page.reload();
+  await page.locator('#shell-tab-modules').click();
+  await page.locator('[data-module="noon_reports"]').click();
   await expect(page.locator('.nrv-stale')).toBeVisible();
   await page.locator('.nrv-add').click();
   await expect(form(page).locator('#lineup-stored')).toContainText(
@@ -85,6 +87,8 @@ test('after a restart with no signal the form opens from the stored copy and fil
 
   // Another restart, still at sea: the queued report names what its payload holds by id only.
   await page.reload();
+  await page.locator('#shell-tab-modules').click();
+  await page.locator('[data-module="noon_reports"]').click();
   await queuedTiles(page).first().locator('ion-item').click();
   const detail = page.locator('.nrv-detail');
   await expect(detail.locator('.nrv-queued-banner')).toBeVisible();

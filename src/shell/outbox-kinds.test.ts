@@ -16,13 +16,15 @@ describe('sent items', () => {
       { kind: 'incident' },
       { kind: 'cashbook_entry', onSent: (_, i) => heard.push(`cash:${i.kind}`) },
     ]);
+    // Routing alone builds no sync: with nothing to send it stays unbuilt.
+    expect(c.has(outboxSyncProvider)).toBe(false);
     const sync = c.read(outboxSyncProvider);
     for (const kind of ['noon_report', 'incident', 'cashbook_entry', 'unknown']) sync.sent.emit(item(kind));
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     expect(heard).toEqual(['noon:noon_report:true', 'cash:cashbook_entry']);
     stop();
     sync.sent.emit(item('noon_report'));
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     expect(heard.length).toBe(2);
     c.dispose();
   });

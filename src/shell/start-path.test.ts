@@ -7,7 +7,9 @@ describe('the shell start path', () => {
   it.each([
     ['/voyages/v-1', true, '/voyages/v-1'],
     ['/noon-reports/filed/nr-bima-1220', true, '/noon-reports/filed/nr-bima-1220'],
-    ['/noon-reports/new', true, '/noon-reports/new'],
+    // Lists and forms start on the tabs: a restart is not a place to resume typing.
+    ['/noon-reports/new', true, '/'],
+    ['/voyages', true, '/'],
     ['/', true, '/'],
     ['/nowhere', true, '/'],
     ['/voyages/v-1/extra', true, '/'],

@@ -5,7 +5,7 @@ import { ResponseCache } from '../core/response-cache';
 import { TokenStore } from '../core/token-store';
 import type { OutboxItem } from '../core/outbox/item';
 import { OutboxStore } from '../core/outbox/store';
-import { OutboxSync } from '../core/outbox/sync';
+import { ChangeSignal, OutboxSync } from '../core/outbox/sync';
 import { removeSharedFiles } from '../platform/share';
 import { AuthRepository } from './auth-repository';
 import { platformProvider, provider, requiredProvider, type Container } from './container';
@@ -91,6 +91,14 @@ function signedInUserId(c: Container): number | null {
 }
 
 /** The one sync of the run; its timer starts when it is first read, not at app start. */
+/**
+ * Every item the server has taken, for whoever listens (the shell hands each to its module).
+ * Listening builds no sync: it stays unbuilt until there is something to send.
+ */
+export const outboxSentProvider = provider('outboxSent', () => new ChangeSignal<OutboxItem>(), {
+  dispose: (signal) => signal.close(),
+});
+
 export const outboxSyncProvider = provider(
   'outboxSync',
   (c) => {
@@ -98,6 +106,8 @@ export const outboxSyncProvider = provider(
       currentUserId: () => signedInUserId(c),
     });
     sync.start();
+    const sent = c.read(outboxSentProvider);
+    sync.onDispose(sync.sent.listen((item) => sent.emit(item)));
     // Items wait for their own user: when someone signs in, that user's queue goes at once.
     let last = signedInUserId(c);
     const session = c.read(sessionProvider);

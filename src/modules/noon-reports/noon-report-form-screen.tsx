@@ -350,7 +350,7 @@ export default function NoonReportFormScreen() {
   useEffect(() => () => form.close(), [form]);
   const s = useStore(form.store);
   // Leaving by back with typed changes asks first; a saved report closes the form without asking.
-  useDiscardGuard(s.touched && !s.saving);
+  const guard = useDiscardGuard(s.touched && !s.saving);
 
   let body: ReactNode;
   if (s.meta.kind === 'loading') {
@@ -388,7 +388,7 @@ export default function NoonReportFormScreen() {
   return (
     <>
       <PageHeader title={tr('lineup.report')} />
-      <IonContent>{body}</IonContent>
+      <IonContent ref={guard}>{body}</IonContent>
     </>
   );
 }
