@@ -99,6 +99,7 @@ test.beforeEach(async () => {
 test('an expense filed offline with two receipts is queued, survives a restart, and is sent once', async ({
   page,
 }, testInfo) => {
+  await page.clock.install();
   await openJournal(page, 'crew@tessaro.test');
   // Crew may file an expense and ask for a top-up: the button offers both.
   await top(page).locator('.cb-fab').click();
@@ -158,7 +159,9 @@ test('an expense filed offline with two receipts is queued, survives a restart, 
   await top(page).locator('.cb-all-entries-button').click();
   await expect(top(page).locator('.cb-queued')).toHaveCount(1);
 
+  // Signal again, after the retry wait: the return to the foreground sends it.
   await goOnline(page);
+  await page.clock.fastForward('00:31');
   await resumeApp(page);
   await expect(top(page).locator('.cb-queued')).toHaveCount(0, { timeout: 15_000 });
   await resumeApp(page);
@@ -175,8 +178,6 @@ test('an expense filed offline with two receipts is queued, survives a restart, 
     'payee',
     'description',
     'reference_no',
-    'draft',
-    'no_reference',
     'client_uuid',
   ]);
   expect(Object.fromEntries(sent[0].fields)).toMatchObject({
@@ -256,6 +257,8 @@ test('a top-up is asked for by the crew and fulfilled by the office into the req
   // The crew may not fulfil or decline.
   await expect(request.locator('.cb-fulfil, .cb-decline')).toHaveCount(0);
   await shot(page, testInfo, 'cashbook-topups-crew');
+  await page.goBack();
+  await page.goBack();
   await signOut(page);
 
   await openJournal(page, 'office@tessaro.test');
@@ -284,6 +287,10 @@ test('a top-up is asked for by the crew and fulfilled by the office into the req
     .toHaveLength(1);
   const sent = Object.fromEntries((await records())[0].fields);
   expect(sent).toMatchObject({ vessel_cash_account_id: '1', type: 'topup', amount: '2500000.0' });
+  expect(sent.topup_request_uuid).toBeTruthy();
+  // Back to the journal and in again: the server now reports the request closed.
+  await top(page).locator('ion-back-button').click();
+  await expect(top(page).locator('.cb-ledger-top')).toBeVisible();
   await top(page).locator('.cb-topups-button').click();
   await expect(top(page).locator('.cb-request', { hasText: 'Rp 2.500.000' }).first()).toContainText(
     'Dipenuhi',

@@ -256,7 +256,7 @@ function Ledger({
       groupCounts={counts}
       context={context}
       components={ledgerComponents}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
+      increaseViewportBy={{ top: 200, bottom: 300 }}
       groupContent={(i) => <DayHeader group={groups[i]} currency={journal.currency} />}
       itemContent={(index) => (
         <LedgerRow
