@@ -48,7 +48,13 @@ export interface SimCashEntry {
   rejectReason: string | null;
   clientUuid: string | null;
   version: number;
-  attachments: Array<{ id: number; original_name: string; mime: string; size_bytes: number }>;
+  attachments: Array<{
+    id: number;
+    original_name: string;
+    mime: string;
+    size_bytes: number;
+    converted_from?: string | null;
+  }>;
   log: SimLogEntry[];
 }
 
@@ -705,7 +711,7 @@ function entryJson(
     approved_at: at('approved'),
     attachments: e.attachments.map((f) => ({
       ...f,
-      converted_from: null,
+      converted_from: f.converted_from ?? null,
       url: `/api/v1/fleet/cashbook/entries/${e.uuid}/attachments/${f.id}`,
     })),
     status_log: e.log.map((l) => ({
@@ -1119,6 +1125,15 @@ function validateSubmission(
     add('reference_no', 'Nomor nota wajib diisi.', 'The reference number is required.');
   if (input.files.filter((f) => f.field === 'attachments[]').length === 0)
     add('attachments', 'Lampirkan minimal satu nota.', 'Attach at least one receipt.');
+  const requestUuid = input.field('topup_request_uuid');
+  if (requestUuid !== undefined) {
+    // A top-up answers a request of its own cash box, and only while the request is open.
+    const t = d.topups.find((x) => x.uuid === requestUuid);
+    if (type !== 'topup' || !t || t.accountId !== account?.id)
+      add('topup_request_uuid', 'Permintaan tidak valid.', 'The selected request is invalid.');
+    else if (t.status !== 'open')
+      add('topup_request_uuid', 'Permintaan ini sudah ditutup.', 'This request is closed.');
+  }
   return Object.keys(errors).length ? errors : undefined;
 }
 
@@ -1146,12 +1161,17 @@ function createFromSubmission(input: SubmissionInput, d: CashbookSimData): Recor
     rejectReason: null,
     clientUuid: input.clientUuid,
     version: 1,
-    attachments: input.files.map((f, i) => ({
-      id: 10_000 + d.entries.length * 10 + i,
-      original_name: f.filename,
-      mime: f.mimetype,
-      size_bytes: f.bytes.length,
-    })),
+    attachments: input.files.map((f, i) => {
+      // HEIC photos are stored as JPEG, as the real server converts them.
+      const heic = /\.(heic|heif)$/i.test(f.filename);
+      return {
+        id: 10_000 + d.entries.length * 10 + i,
+        original_name: heic ? f.filename.replace(/\.(heic|heif)$/i, '.jpg') : f.filename,
+        mime: heic ? 'image/jpeg' : f.mimetype,
+        size_bytes: f.bytes.length,
+        converted_from: heic ? 'heic' : null,
+      };
+    }),
     log: [
       { from: null, to: 'draft', actor: input.user.name, note: null, at: now },
       ...(status === 'draft'
@@ -1160,6 +1180,11 @@ function createFromSubmission(input: SubmissionInput, d: CashbookSimData): Recor
     ],
   };
   d.entries.push(entry);
+  const request = d.topups.find((t) => t.uuid === input.field('topup_request_uuid'));
+  if (request && request.status === 'open') {
+    request.status = 'fulfilled';
+    request.closedAt = now;
+  }
   return entryJson(d, entry);
 }
 
@@ -1433,6 +1458,14 @@ export const cashbook = defineSimModule<CashbookSimData>({
   },
 
   control(app, ctx) {
+    // Another user changes an entry: its fingerprint moves on.
+    app.post('/cashbook/touch', async (req) => {
+      const b = bodyObject(req);
+      const e = ctx.own(req).entries.find((x) => x.uuid === b.uuid);
+      if (e) e.version++;
+      return { ok: e !== undefined };
+    });
+
     // A long journal for measuring: `rows` movements over `days` days up to today on account 1.
     app.post('/cashbook/long-journal', async (req) => {
       const d = ctx.own(req);

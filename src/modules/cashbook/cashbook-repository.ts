@@ -55,6 +55,8 @@ export interface QueueEntryInput {
   /** The receipts: a picked file's path, or what the picker gave. At least one. */
   receipts: ReadonlyArray<string | PhotoSource>;
   userId: number | null;
+  /** The request this top-up answers; the server closes it when the entry arrives. */
+  topupRequestUuid?: string | null;
 }
 
 /** The payload of a queued entry, keys in the order the server reads them. */
@@ -72,6 +74,8 @@ export function entryPayload(input: Omit<QueueEntryInput, 'receipts' | 'userId'>
   if (!blank(input.referenceNo)) p.reference_no = input.referenceNo as string;
   p.draft = false;
   p.no_reference = input.noReference;
+  if (input.type === 'topup' && !blank(input.topupRequestUuid))
+    p.topup_request_uuid = input.topupRequestUuid as string;
   return p;
 }
 

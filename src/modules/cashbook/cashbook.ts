@@ -396,10 +396,13 @@ export class TopupRequest {
     readonly isAutomatic: boolean,
     /** The instant it was raised; shown in local time like every other time. */
     readonly createdAt: Date | null,
+    /** The cash box the request is for; a top-up that answers it is written there. */
+    readonly accountId: number | null = null,
   ) {}
 
   static fromJson(json: JsonObject): TopupRequest {
     typeTest(json, ['closed_at'], ['vessel_cash_account_id'], []);
+    const account = json.vessel_cash_account_id;
     return new TopupRequest(
       readText(json, 'uuid'),
       readText(json, 'vessel_name', '—'),
@@ -410,6 +413,7 @@ export class TopupRequest {
       readTextOrNull(json, 'requested_by'),
       readBool(json, 'is_automatic'),
       readTimeText(json, 'created_at'),
+      typeof account === 'number' && Number.isInteger(account) ? account : null,
     );
   }
 

@@ -1,6 +1,8 @@
 import {
+  IonBadge,
   IonButton,
   IonContent,
+  IonFab,
   IonIcon,
   IonInput,
   IonItem,
@@ -15,10 +17,18 @@ import {
   IonSpinner,
   IonToggle,
   IonToolbar,
+  useIonActionSheet,
+  useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
 import {
+  add,
+  addCircleOutline,
   calendarOutline,
+  checkmarkCircleOutline,
+  handRightOutline,
+  listOutline,
+  removeCircleOutline,
   cloudOfflineOutline,
   optionsOutline,
   receiptOutline,
@@ -31,6 +41,11 @@ import { parseLocalDate, toLocalDateText } from '../../core/dates';
 import { useLayout } from '../../core/layout';
 import { tr } from '../../l10n/tr';
 import { useContainer, useControllerState, useService } from '../../state/hooks';
+import { sessionProvider } from '../../state/providers';
+import { TwoPaneList } from '../../widgets/layout';
+import { usePendingQueue } from './cashbook-queries';
+import { CashbookDetail } from './entry-detail-screen';
+import { approvalsPath, entryDetailPath, entryFormPath, entryListPath, topupRequestsPath } from './paths';
 import { PageHeader } from '../../widgets/page-header';
 import { ResponsiveGrid } from '../../widgets/layout';
 import { useSnackbar } from '../../widgets/snackbar';
@@ -178,11 +193,31 @@ const DayHeader = memo(function DayHeader({ group, currency }: { group: DayGroup
   );
 });
 
-const LedgerRow = memo(function LedgerRow({ row, currency }: { row: JournalRow; currency: string }) {
+const LedgerRow = memo(function LedgerRow({
+  row,
+  currency,
+  selected,
+  onOpen,
+}: {
+  row: JournalRow;
+  currency: string;
+  selected: boolean;
+  onOpen: (uuid: string) => void;
+}) {
   const amount = rowAmount(row, currency);
   const details = rowDetails(row);
   return (
-    <div className={`cb-row${row.counted ? '' : ' cb-uncounted'}`} data-uuid={row.uuid}>
+    <div
+      className={`cb-row${row.counted ? '' : ' cb-uncounted'}${selected ? ' cb-row-selected' : ''}`}
+      data-uuid={row.uuid}
+      role="button"
+      tabIndex={0}
+      aria-current={selected ? 'true' : undefined}
+      onClick={() => onOpen(row.uuid)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onOpen(row.uuid);
+      }}
+    >
       <div className="cb-row-text">
         <div className="cb-row-title">{row.title}</div>
         {details ? <div className="cb-row-details">{details}</div> : null}
@@ -200,7 +235,17 @@ const LedgerRow = memo(function LedgerRow({ row, currency }: { row: JournalRow; 
 const ledgerComponents = { Header: LedgerTop, Footer: LedgerBottom };
 
 /** The loaded journal: day groups with pinned headings, rows built only as they scroll into view. */
-function Ledger({ journal, scroller }: { journal: CashbookJournal; scroller: HTMLElement }) {
+function Ledger({
+  journal,
+  scroller,
+  selected,
+  onOpen,
+}: {
+  journal: CashbookJournal;
+  scroller: HTMLElement;
+  selected: string | null;
+  onOpen: (uuid: string) => void;
+}) {
   const groups = journalGroups(journal);
   const counts = useMemo(() => groups.map((g) => g.rows.length), [groups]);
   const context = useMemo(() => ({ journal }), [journal]);
@@ -211,9 +256,16 @@ function Ledger({ journal, scroller }: { journal: CashbookJournal; scroller: HTM
       groupCounts={counts}
       context={context}
       components={ledgerComponents}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
+      increaseViewportBy={{ top: 200, bottom: 300 }}
       groupContent={(i) => <DayHeader group={groups[i]} currency={journal.currency} />}
-      itemContent={(index) => <LedgerRow row={journal.rows[index]} currency={journal.currency} />}
+      itemContent={(index) => (
+        <LedgerRow
+          row={journal.rows[index]}
+          currency={journal.currency}
+          selected={journal.rows[index].uuid === selected}
+          onOpen={onOpen}
+        />
+      )}
     />
   );
 }
@@ -487,8 +539,30 @@ export default function CashbookJournalScreen() {
   const scroller = useScrollElement(content);
   const [exporting, setExporting] = useState(false);
   const [sheet, setSheet] = useState<Sheet>(null);
+  const [selected, setSelected] = useState<string | null>(null);
+  const router = useIonRouter();
+  const [presentSheet] = useIonActionSheet();
+  const { isTwoPane } = useLayout();
+  const session = useControllerState(sessionProvider);
+  const user = session.user ?? null;
+  const queue = usePendingQueue().view;
+  const waiting = user?.canApproveCashbook && queue.kind === 'data' ? queue.value.entries.length : 0;
+  // A page pushed from here reloads the journal when it closes; the entry list does not.
+  const reloadOnReturn = useRef(false);
+  const push = (path: string, reload = true) => {
+    reloadOnReturn.current = reload;
+    router.push(path);
+  };
+  const openEntry = (uuid: string) => {
+    if (isTwoPane) setSelected(uuid);
+    else push(entryDetailPath(uuid));
+  };
 
   const opened = () => {
+    if (reloadOnReturn.current) {
+      reloadOnReturn.current = false;
+      void controller.refreshAll();
+    }
     void controller.opened();
     // Accounts that could not be read are read again when the journal is opened again.
     void accountsController.get().catch(() => undefined);
@@ -545,8 +619,64 @@ export default function CashbookJournalScreen() {
             <EmptyState icon={receiptOutline} text={tr('cashbook.empty')} />
           );
         }
-        return scroller ? <Ledger journal={value.value} scroller={scroller} /> : null;
+        return scroller ? (
+          <Ledger journal={value.value} scroller={scroller} selected={selected} onOpen={openEntry} />
+        ) : null;
     }
+  };
+
+  const fabAccount = accounts.find((a) => a.id === filter.accountId) ?? null;
+  const fabActions: Array<{ icon: string; label: string; open: () => void }> = [];
+  if (fabAccount && user) {
+    if (user.canFileCashbookExpense)
+      fabActions.push({
+        icon: removeCircleOutline,
+        label: tr('cashbook.expense'),
+        open: () => push(entryFormPath(fabAccount.id, 'expense')),
+      });
+    if (user.canPostCashbookTopup)
+      fabActions.push({
+        icon: addCircleOutline,
+        label: tr('cashbook.topup'),
+        open: () => push(entryFormPath(fabAccount.id, 'topup')),
+      });
+    if (user.canRequestCashbookTopup)
+      fabActions.push({
+        icon: handRightOutline,
+        label: tr('cashbook.topup_request'),
+        open: () => push(topupRequestsPath(fabAccount.id)),
+      });
+  }
+  const fab = () => {
+    if (fabActions.length === 0) return null;
+    const one = fabActions.length === 1 ? fabActions[0] : null;
+    return (
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonButton
+          shape="round"
+          size="large"
+          className="cb-fab"
+          aria-label={one ? one.label : tr('cashbook.new_entry')}
+          onClick={() => {
+            if (one) return one.open();
+            void presentSheet({
+              cssClass: 'cb-choice-sheet',
+              buttons: [
+                ...fabActions.map((a, i) => ({ text: a.label, icon: a.icon, data: { i } })),
+                { text: tr('common.cancel'), role: 'cancel' },
+              ],
+              onDidDismiss: (e) => {
+                const i = (e.detail.data as { i?: number } | undefined)?.i;
+                if (e.detail.role !== 'cancel' && i !== undefined && stillShown()) fabActions[i].open();
+              },
+            });
+          }}
+        >
+          <IonIcon slot={one ? 'start' : 'icon-only'} icon={one ? one.icon : add} aria-hidden="true" />
+          {one ? one.label : null}
+        </IonButton>
+      </IonFab>
+    );
   };
 
   return (
@@ -555,6 +685,36 @@ export default function CashbookJournalScreen() {
         title={tr('cashbook.title')}
         end={
           <>
+            {user?.canApproveCashbook ? (
+              <IonButton
+                className="cb-approvals-button"
+                title={tr('cashbook.approvals')}
+                aria-label={tr('cashbook.approvals')}
+                onClick={() => push(approvalsPath)}
+              >
+                <IonIcon slot="icon-only" icon={checkmarkCircleOutline} aria-hidden="true" />
+                {waiting > 0 ? <IonBadge className="cb-badge">{waiting}</IonBadge> : null}
+              </IonButton>
+            ) : null}
+            {user && (user.canPostCashbookTopup || user.canApproveCashbook) ? (
+              // Those who answer requests reach them here; those who raise them, through the button below.
+              <IonButton
+                className="cb-topups-button"
+                title={tr('cashbook.topup_requests')}
+                aria-label={tr('cashbook.topup_requests')}
+                onClick={() => push(topupRequestsPath(filter.accountId))}
+              >
+                <IonIcon slot="icon-only" icon={handRightOutline} aria-hidden="true" />
+              </IonButton>
+            ) : null}
+            <IonButton
+              className="cb-all-entries-button"
+              title={tr('cashbook.all_entries')}
+              aria-label={tr('cashbook.all_entries')}
+              onClick={() => push(entryListPath, false)}
+            >
+              <IonIcon slot="icon-only" icon={listOutline} aria-hidden="true" />
+            </IonButton>
             <IonButton
               className="cb-filter-button"
               title={tr('cashbook.filters')}
@@ -590,15 +750,28 @@ export default function CashbookJournalScreen() {
           onPeriod={() => setSheet('period')}
         />
       </PageHeader>
-      <IonContent ref={content} className="cb-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void controller.refreshAll().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {body()}
-      </IonContent>
+      <TwoPaneList
+        list={
+          <IonContent ref={content} className="cb-content">
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => void controller.refreshAll().finally(() => void e.detail.complete())}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            {body()}
+            <div className="cb-list-end" />
+            {fab()}
+          </IonContent>
+        }
+        selected={
+          selected ? (
+            <IonContent className="cb-content cb-detail-pane">
+              <CashbookDetail key={selected} uuid={selected} />
+            </IonContent>
+          ) : null
+        }
+      />
       {journal ? (
         <IonPopover trigger="cb-export-trigger" dismissOnSelect>
           <IonList lines="none" className="cb-export-menu">

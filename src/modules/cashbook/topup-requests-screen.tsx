@@ -1,0 +1,318 @@
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonTextarea,
+  useIonAlert,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import {
+  add,
+  cloudOfflineOutline,
+  fileTrayOutline,
+  handRightOutline,
+  notificationsOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { ApiException } from '../../core/api-exception';
+import { formatMoney } from '../../core/money';
+import { tr } from '../../l10n/tr';
+import { useContainer, useControllerState, useService } from '../../state/hooks';
+import { sessionProvider } from '../../state/providers';
+import { PageHeader } from '../../widgets/page-header';
+import { useSnackbar } from '../../widgets/snackbar';
+import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
+import { useStillShown } from '../../widgets/use-still-shown';
+import type { CashAccount, TopupRequest } from './cashbook';
+import {
+  cashbookAccountsProvider,
+  cashbookPendingProvider,
+  cashbookRepositoryProvider,
+} from './cashbook-controllers';
+import { invalidateTopupRequests, useTopupRequests } from './cashbook-queries';
+import { askReason } from './cashbook-widgets';
+import { formatDay } from './cashbook-widgets';
+import { readAmount } from './entry-rules';
+import { entryFormPath, journalPath } from './paths';
+import './cashbook.css';
+
+export function requestLine(r: TopupRequest): string {
+  return [
+    r.createdAt ? formatDay(r.createdAt, 'd MMM yyyy') : null,
+    r.isAutomatic ? tr('cashbook.raised_automatically') : r.requestedBy,
+    r.reason,
+  ]
+    .filter((x): x is string => !!x)
+    .join(' · ');
+}
+
+function RaiseSheet({
+  isOpen,
+  account,
+  onClose,
+}: {
+  isOpen: boolean;
+  account: CashAccount | null;
+  onClose: (result: { amount: number; reason: string | null } | null) => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [amount, setAmount] = useState('');
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const reading = readAmount(amount);
+  const send = () => {
+    if ('problem' in reading) return setError(reading.problem);
+    const r = reason.trim();
+    void modal.current?.dismiss({ amount: reading.value, reason: r === '' ? null : r }, 'send');
+  };
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="cb-sheet cb-raise-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      aria-label={tr('cashbook.topup_request')}
+      onWillPresent={() => {
+        setAmount('');
+        setReason('');
+        setError(null);
+      }}
+      onDidDismiss={(e) =>
+        onClose(
+          e.detail.role === 'send' ? (e.detail.data as { amount: number; reason: string | null }) : null,
+        )
+      }
+    >
+      <form
+        className="cb-sheet-body"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          send();
+        }}
+      >
+        <h2 className="cb-sheet-title">{tr('cashbook.topup_request')}</h2>
+        {account ? (
+          <p className="cb-muted cb-small">
+            {account.vesselName} ·{' '}
+            {tr('cashbook.balance_is', {
+              amount: formatMoney(account.currency, account.currentBalance ?? 0),
+            })}
+          </p>
+        ) : null}
+        <IonInput
+          id="cb-raise-amount"
+          className={`cb-input${error ? ' ion-invalid ion-touched' : ''}`}
+          fill="outline"
+          labelPlacement="floating"
+          label={tr('cashbook.amount')}
+          inputmode="decimal"
+          value={amount}
+          errorText={error ? tr(error) : undefined}
+          onIonInput={(e) => {
+            setAmount(String(e.detail.value ?? ''));
+            setError(null);
+          }}
+        />
+        {'value' in reading && account ? (
+          <div className="cb-amount-preview cb-muted">{formatMoney(account.currency, reading.value)}</div>
+        ) : null}
+        <IonTextarea
+          id="cb-raise-reason"
+          className="cb-input"
+          fill="outline"
+          labelPlacement="floating"
+          label={tr('cashbook.reason_optional')}
+          rows={3}
+          value={reason}
+          onIonInput={(e) => setReason(e.detail.value ?? '')}
+        />
+        <IonButton id="cb-raise-send" type="submit" expand="block">
+          {tr('common.send')}
+        </IonButton>
+      </form>
+    </IonModal>
+  );
+}
+
+export default function TopupRequestScreen() {
+  const container = useContainer();
+  const repo = useService(cashbookRepositoryProvider);
+  const accounts = useControllerState(cashbookAccountsProvider);
+  const session = useControllerState(sessionProvider);
+  const queued = useControllerState(cashbookPendingProvider);
+  const { view } = useTopupRequests();
+  const router = useIonRouter();
+  const location = useLocation();
+  const [presentAlert] = useIonAlert();
+  const snackbar = useSnackbar();
+  const stillShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const [raising, setRaising] = useState(false);
+  const user = session.user ?? null;
+  const accountId = Number(new URLSearchParams(location.search).get('account'));
+  const list = accounts.kind === 'data' ? accounts.value.data : [];
+  const account = list.find((a) => a.id === accountId) ?? list[0] ?? null;
+  // A request whose top-up waits in the outbox is being fulfilled: no second top-up for it.
+  const fulfilling = new Set(
+    queued.map((i) => i.payload.topup_request_uuid).filter((u): u is string => typeof u === 'string'),
+  );
+
+  // Back from the entry form, whatever it answered: the server's statuses are read again.
+  useIonViewWillEnter(() => void invalidateTopupRequests(container));
+
+  const say = (e: unknown) => {
+    if (stillShown()) snackbar(e instanceof ApiException ? e.message : String(e));
+  };
+
+  const raise = async (result: { amount: number; reason: string | null } | null) => {
+    if (!result || !account || account.id === null) return;
+    setBusy(true);
+    try {
+      await repo.requestTopup(account.id, result.amount, result.reason);
+      void invalidateTopupRequests(container);
+      if (stillShown()) snackbar(tr('cashbook.topup_requested'));
+    } catch (e) {
+      say(e);
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const decline = async (r: TopupRequest) => {
+    const reason = await askReason(
+      presentAlert,
+      tr('cashbook.decline_request'),
+      tr('cashbook.rejection_reason'),
+    );
+    if (!reason) return;
+    setBusy(true);
+    try {
+      await repo.declineTopupRequest(r.uuid, reason);
+      void invalidateTopupRequests(container);
+      if (stillShown()) snackbar(tr('cashbook.request_declined'));
+    } catch (e) {
+      say(e);
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  let body;
+  if (view.kind === 'loading') body = <LoadingState label={tr('cashbook.topup_requests')} />;
+  else if (view.kind === 'error')
+    body = (
+      <ErrorState
+        icon={cloudOfflineOutline}
+        message={view.error instanceof ApiException ? view.error.message : tr('cashbook.load_failed')}
+      />
+    );
+  else if (view.value.length === 0)
+    body = <EmptyState icon={fileTrayOutline} text={tr('cashbook.no_topup_requests')} />;
+  else
+    body = (
+      <div className="cb-requests">
+        {view.value.map((r) => {
+          const open = r.isOpen;
+          const onItsWay = open && fulfilling.has(r.uuid);
+          return (
+            <div key={r.uuid} className="cb-request" data-uuid={r.uuid} data-status={r.status}>
+              <IonIcon
+                icon={r.isAutomatic ? notificationsOutline : handRightOutline}
+                className={open ? 'cb-request-icon cb-request-open' : 'cb-request-icon'}
+                aria-hidden="true"
+              />
+              <div className="cb-request-text">
+                <div className="cb-entry-title">
+                  {r.vesselName} · {r.formattedAmount}
+                </div>
+                <div className="cb-entry-second">{requestLine(r)}</div>
+                {open && !onItsWay ? (
+                  <div className="cb-request-actions">
+                    {user?.canPostCashbookTopup && r.accountId !== null ? (
+                      <IonButton
+                        size="small"
+                        className="cb-tonal cb-fulfil"
+                        disabled={busy}
+                        onClick={() => router.push(entryFormPath(r.accountId, 'topup', r.uuid))}
+                      >
+                        {tr('cashbook.fulfil')}
+                      </IonButton>
+                    ) : null}
+                    {user?.canApproveCashbook ? (
+                      <IonButton
+                        size="small"
+                        fill="outline"
+                        className="cb-decline"
+                        disabled={busy}
+                        onClick={() => void decline(r)}
+                      >
+                        {tr('cashbook.decline')}
+                      </IonButton>
+                    ) : null}
+                  </div>
+                ) : null}
+              </div>
+              {onItsWay ? (
+                <span className="cb-request-status cb-queued-waiting">{tr('cashbook.being_fulfilled')}</span>
+              ) : null}
+              {!open ? (
+                <span className="cb-request-status">
+                  {tr(r.status === 'fulfilled' ? 'cashbook.status_fulfilled' : 'cashbook.status_declined')}
+                </span>
+              ) : null}
+            </div>
+          );
+        })}
+        <div className="cb-list-end" />
+      </div>
+    );
+
+  return (
+    <>
+      <PageHeader title={tr('cashbook.topup_requests')} backHref={journalPath} />
+      <IonContent className="cb-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void e.detail.complete();
+            void invalidateTopupRequests(container);
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+        {user?.canRequestCashbookTopup && account?.id !== null && account ? (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonButton
+              shape="round"
+              size="large"
+              className="cb-raise"
+              disabled={busy}
+              onClick={() => setRaising(true)}
+            >
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              {tr('cashbook.topup_request')}
+            </IonButton>
+          </IonFab>
+        ) : null}
+      </IonContent>
+      <RaiseSheet
+        isOpen={raising}
+        account={account}
+        onClose={(result) => {
+          setRaising(false);
+          void raise(result);
+        }}
+      />
+    </>
+  );
+}
