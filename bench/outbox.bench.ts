@@ -1,11 +1,13 @@
-// Outbox benchmark: queue 200 line-up reports with one photo each and drain them against the
-// local simulated server, then queue a 201st item onto a full queue. Each figure is a ratio to
-// writing the same bytes with the file-system adapter alone, measured in the same run.
+// Outbox benchmark: queue 200 reports with one photo each and drain them against the local
+// simulated server; then one item queued and sent onto an empty queue against the same onto a
+// queue of 200. Each round pairs the app with its reference measured just before it: the
+// unavoidable work (the item's bytes written once, its photo read back once for the upload) with
+// the file-system adapter alone. A first round warms up and is dropped.
 // Run: npx tsx bench/outbox.bench.ts
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startSim } from '../sim/testing';
+import { startSim, type TestSim } from '../sim/testing';
 import { ApiClient } from '../src/core/api-client';
 import { OutboxItem, outboxDecimal } from '../src/core/outbox/item';
 import { OutboxStore } from '../src/core/outbox/store';
@@ -15,6 +17,10 @@ import { NodeFileSystem } from './outbox.fs';
 const items = 200;
 const photoBytes = 256 * 1024;
 const userId = 101;
+// Items of another user stay in the queue, unsent: the queue a 201st item meets.
+const otherUserId = 102;
+const rounds = Number(process.env.BENCH_RUNS ?? 5);
+const singles = 7;
 
 function photo(i: number): Uint8Array {
   const b = new Uint8Array(photoBytes);
@@ -26,10 +32,10 @@ function photo(i: number): Uint8Array {
   return b;
 }
 
-function report(id: string, photos: string[]): OutboxItem {
+function report(id: string, photos: string[], owner = userId): OutboxItem {
   return OutboxItem.create({
     id,
-    userId,
+    userId: owner,
     endpoint: '/fleet/noon-reports',
     kind: 'noon_report',
     payload: {
@@ -49,107 +55,199 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+function spread(xs: number[]): { min: number; median: number; max: number } {
+  const s = [...xs].sort((a, b) => a - b);
+  return { min: s[0], median: median(s), max: s[s.length - 1] };
+}
+
+interface Round {
+  appPerItem: number;
+  refPerItem: number;
+  bytesOnlyPerItem: number;
+  formatPerItem: number;
+  first: number;
+  at201: number;
+  refSingle: number;
+  sent: number;
+  left: number;
+}
+
+async function oneRound(sim: TestSim, token: string, root: string, photos: Uint8Array[]): Promise<Round> {
+  await rm(root, { recursive: true, force: true });
+  sim.state.reset();
+  sim.state.tokens.set(token, userId);
+
+  // The reference first: each item's bytes written once and its photo read back once.
+  const ref = new NodeFileSystem(join(root, 'ref'));
+  await ref.mkdir('documents', 'r');
+  const itemJson = JSON.stringify(report(crypto.randomUUID(), ['outbox/x/0.jpg']).toJson());
+  let refTotal = 0;
+  let bytesOnly = 0;
+  for (let i = 0; i < items; i++) {
+    const t = performance.now();
+    await ref.writeBytes('documents', `r/${i}.jpg`, photos[i]);
+    await ref.writeText('documents', `r/${i}.json`, itemJson);
+    const written = performance.now();
+    await ref.readBytes({ dir: 'documents', path: `r/${i}.jpg` });
+    refTotal += performance.now() - t;
+    bytesOnly += written - t;
+  }
+  // What the manifest's format costs on top: it is rewritten whole (temporary file and rename) when
+  // the item is queued, marked sending and removed, at the queue's length at that moment.
+  const manifestOf = (n: number) => `{"version":1,"items":[${Array(n).fill(itemJson).join(',')}]}`;
+  const rewrite = async (n: number) => {
+    await ref.writeText('documents', 'r/m.json.tmp', manifestOf(n));
+    await ref.rename('documents', 'r/m.json.tmp', 'r/m.json');
+  };
+  let formatTotal = 0;
+  for (let i = 0; i < items; i++) {
+    const t = performance.now();
+    await rewrite(i + 1);
+    await rewrite(items - i);
+    await rewrite(items - i - 1);
+    formatTotal += performance.now() - t;
+  }
+  const refSingles: number[] = [];
+  for (let i = 0; i < singles; i++) {
+    const t = performance.now();
+    await ref.writeBytes('documents', `r/s${i}.jpg`, photos[items]);
+    await ref.writeText('documents', `r/s${i}.json`, itemJson);
+    await ref.readBytes({ dir: 'documents', path: `r/s${i}.jpg` });
+    refSingles.push(performance.now() - t);
+  }
+
+  const files = new NodeFileSystem(join(root, 'app'));
+  let serverMs = 0;
+  const api = new ApiClient({
+    baseUrl: sim.apiUrl,
+    readToken: async () => token,
+    onUnauthorized: async () => undefined,
+    fetch: async (input, init) => {
+      const t = performance.now();
+      try {
+        const res = await fetch(input, init);
+        await res.clone().arrayBuffer();
+        return res;
+      } finally {
+        serverMs += performance.now() - t;
+      }
+    },
+  });
+  const store = new OutboxStore(files);
+  const sync = new OutboxSync(api, store, { currentUserId: () => userId });
+  try {
+    /** One item queued and sent, the server's time taken out. */
+    const single = async (): Promise<number> => {
+      const id = crypto.randomUUID();
+      const server0 = serverMs;
+      const t = performance.now();
+      const rel = await store.adoptPhoto(id, { bytes: photos[items], name: 'IMG.JPG' }, 0);
+      await store.add(report(id, [rel]));
+      await sync.drain();
+      return performance.now() - t - (serverMs - server0);
+    };
+
+    // Queue 200 and drain them; the time spent waiting for the server is taken out.
+    const server0 = serverMs;
+    const t0 = performance.now();
+    for (let i = 0; i < items; i++) {
+      const id = crypto.randomUUID();
+      const rel = await store.adoptPhoto(id, { bytes: photos[i], name: 'IMG.JPG' }, 0);
+      await store.add(report(id, [rel]));
+    }
+    await sync.drain();
+    const appPerItem = (performance.now() - t0 - (serverMs - server0)) / items;
+    const sent = sim.state.submissionCounts.size;
+
+    // The 1st item onto an empty queue, then the 201st onto 200 items that stay.
+    const firsts: number[] = [];
+    for (let i = 0; i < singles; i++) firsts.push(await single());
+    for (let i = 0; i < items; i++) {
+      const id = crypto.randomUUID();
+      const rel = await store.adoptPhoto(id, { bytes: photos[i], name: 'IMG.JPG' }, 0);
+      await store.add(report(id, [rel], otherUserId));
+    }
+    const at201s: number[] = [];
+    for (let i = 0; i < singles; i++) at201s.push(await single());
+    const left = (await store.read()).filter((i) => i.userId === userId).length;
+    return {
+      appPerItem,
+      refPerItem: refTotal / items,
+      bytesOnlyPerItem: bytesOnly / items,
+      formatPerItem: (refTotal + formatTotal) / items,
+      first: median(firsts),
+      at201: median(at201s),
+      refSingle: median(refSingles),
+      sent,
+      left,
+    };
+  } finally {
+    sync.dispose();
+  }
+}
+
 async function main(): Promise<void> {
   const sim = await startSim();
   const root = await mkdtemp(join(tmpdir(), 'tessaro-outbox-bench-'));
   try {
     const token = await sim.signIn('crew@tessaro.test');
-
-    const files = new NodeFileSystem(join(root, 'app'));
-    let serverMs = 0;
-    const api = new ApiClient({
-      baseUrl: sim.apiUrl,
-      readToken: async () => token,
-      onUnauthorized: async () => undefined,
-      fetch: async (input, init) => {
-        const t = performance.now();
-        try {
-          const res = await fetch(input, init);
-          await res.clone().arrayBuffer();
-          return res;
-        } finally {
-          serverMs += performance.now() - t;
-        }
-      },
-    });
-    const store = new OutboxStore(files);
-    const sync = new OutboxSync(api, store, { currentUserId: () => userId });
     const photos = Array.from({ length: items + 1 }, (_, i) => photo(i));
-    await mkdir(join(root, 'picked'), { recursive: true });
-
-    // Queue: adopt the photo, then add the item (without a pass, which is measured apart).
-    const ids = photos.map(() => crypto.randomUUID());
-    const queueStart = performance.now();
-    for (let i = 0; i < items; i++) {
-      const rel = await store.adoptPhoto(ids[i], { bytes: photos[i], name: 'IMG.JPG' }, 0);
-      await store.add(report(ids[i], [rel]));
+    const done: Round[] = [];
+    for (let r = -1; r < rounds; r++) {
+      const round = await oneRound(sim, token, join(root, String(r)), photos);
+      if (r >= 0) done.push(round);
     }
-    const queueMs = performance.now() - queueStart;
-
-    // The 201st item onto a queue of 200.
-    const t201 = performance.now();
-    const rel201 = await store.adoptPhoto(ids[items], { bytes: photos[items], name: 'IMG.JPG' }, 0);
-    await store.add(report(ids[items], [rel201]));
-    const item201Ms = performance.now() - t201;
-    const manifest201 = await files.readText('documents', 'outbox/outbox.json');
-    await store.remove(ids[items]);
-
-    // Drain everything; the time spent waiting for the server is taken out.
-    const drainStart = performance.now();
-    await sync.drain();
-    const drainMs = performance.now() - drainStart;
-    const left = (await store.read()).length;
-    sync.dispose();
-    const sent = sim.state.submissionCounts.size;
-    const appMsPerItem = (queueMs + drainMs - serverMs) / items;
-
-    // Reference: the same bytes written with the adapter alone (photo + that item's manifest entry).
-    const ref = new NodeFileSystem(join(root, 'ref'));
-    await ref.mkdir('documents', 'r');
-    const itemJson = JSON.stringify(report(ids[0], ['outbox/x/0.jpg']).toJson());
-    const refTimes: number[] = [];
-    for (let i = 0; i < items; i++) {
-      const t = performance.now();
-      await ref.writeBytes('documents', `r/${i}.jpg`, photos[i]);
-      await ref.writeText('documents', `r/${i}.json`, itemJson);
-      refTimes.push(performance.now() - t);
-    }
-    const refPerItem = refTimes.reduce((a, b) => a + b, 0) / items;
-    const ref201Times: number[] = [];
-    for (let i = 0; i < 9; i++) {
-      const t = performance.now();
-      await ref.writeBytes('documents', `r/p${i}.jpg`, photos[items]);
-      await ref.writeText('documents', `r/m${i}.json`, manifest201);
-      ref201Times.push(performance.now() - t);
-    }
-    const ref201 = median(ref201Times);
-
-    const rows = [
+    const figures = [
       {
-        figure: 'app time per item (queue + send, server excluded)',
-        ms: appMsPerItem,
-        referenceMs: refPerItem,
-        ratio: appMsPerItem / refPerItem,
+        figure: 'app per item (queue + send) / unavoidable work',
+        ms: median(done.map((r) => r.appPerItem)),
+        referenceMs: median(done.map((r) => r.refPerItem)),
+        ratio: spread(done.map((r) => r.appPerItem / r.refPerItem)),
+        goal: '≤ 3',
       },
       {
-        figure: 'queue the 201st item onto 200',
-        ms: item201Ms,
-        referenceMs: ref201,
-        ratio: item201Ms / ref201,
+        figure: 'app per item / its bytes written alone',
+        ms: median(done.map((r) => r.appPerItem)),
+        referenceMs: median(done.map((r) => r.bytesOnlyPerItem)),
+        ratio: spread(done.map((r) => r.appPerItem / r.bytesOnlyPerItem)),
+        goal: '',
+      },
+      {
+        figure: 'app per item / unavoidable work + 3 manifest rewrites',
+        ms: median(done.map((r) => r.appPerItem)),
+        referenceMs: median(done.map((r) => r.formatPerItem)),
+        ratio: spread(done.map((r) => r.appPerItem / r.formatPerItem)),
+        goal: '',
+      },
+      {
+        figure: '201st item (onto 200) / 1st item (onto none)',
+        ms: median(done.map((r) => r.at201)),
+        referenceMs: median(done.map((r) => r.first)),
+        ratio: spread(done.map((r) => r.at201 / r.first)),
+        goal: '≤ 2',
+      },
+      {
+        figure: '1st item / unavoidable work of one item',
+        ms: median(done.map((r) => r.first)),
+        referenceMs: median(done.map((r) => r.refSingle)),
+        ratio: spread(done.map((r) => r.first / r.refSingle)),
+        goal: '',
       },
     ];
+    const sent = Math.min(...done.map((r) => r.sent));
+    const left = Math.max(...done.map((r) => r.left));
     console.log(
-      `outbox: ${items} items, one ${photoBytes / 1024} KiB photo each; sent ${sent}, left ${left}`,
-    );
-    console.log(
-      `server time excluded: ${serverMs.toFixed(0)} ms; queue ${queueMs.toFixed(0)} ms; drain ${drainMs.toFixed(0)} ms`,
+      `outbox: ${items} items, one ${photoBytes / 1024} KiB photo each, server time excluded; ${rounds} paired rounds after a warm-up; sent ${sent}, left ${left}`,
     );
     console.table(
-      rows.map((r) => ({
-        figure: r.figure,
-        ms: r.ms.toFixed(2),
-        'adapter alone, ms': r.referenceMs.toFixed(2),
-        ratio: r.ratio.toFixed(2),
+      figures.map((f) => ({
+        figure: f.figure,
+        'ms (median)': f.ms.toFixed(2),
+        'reference ms': f.referenceMs.toFixed(2),
+        'ratio min': f.ratio.min.toFixed(2),
+        'ratio median': f.ratio.median.toFixed(2),
+        'ratio max': f.ratio.max.toFixed(2),
+        goal: f.goal,
       })),
     );
     await mkdir('bench/results', { recursive: true });
@@ -157,7 +255,7 @@ async function main(): Promise<void> {
     await writeFile(
       out,
       JSON.stringify(
-        { at: new Date().toISOString(), items, photoBytes, sent, left, serverMs, queueMs, drainMs, rows },
+        { at: new Date().toISOString(), items, photoBytes, rounds, figures, samples: done },
         null,
         2,
       ),

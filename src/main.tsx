@@ -20,9 +20,12 @@ async function main(): Promise<void> {
   // same back path everywhere (and in the end-to-end tests).
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const platform = createDevicePlatform();
-  // Never fails: without push the app goes on.
-  await PushService.initializeFirebase(platform.push);
-  const settings = await new AppPreferences(platform.secureStore).read();
+  // What the first render needs, read side by side. Neither fails: without push the app goes on,
+  // unreadable settings are the defaults.
+  const [, settings] = await Promise.all([
+    PushService.initializeFirebase(platform.push),
+    new AppPreferences(platform.secureStore).read(),
+  ]);
   const container = Container.withPlatform(platform, [override(initialSettingsProvider, settings)]);
   createRoot(document.getElementById('root')!).render(<OvraApp container={container} />);
 }

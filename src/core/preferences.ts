@@ -22,8 +22,7 @@ export class AppPreferences {
 
   async read(): Promise<AppSettings> {
     try {
-      const theme = await this.store.get(themeKey);
-      const lang = await this.store.get(languageKey);
+      const [theme, lang] = await Promise.all([this.store.get(themeKey), this.store.get(languageKey)]);
       return { themeMode: parseTheme(theme), languageCode: lang !== null && isLanguage(lang) ? lang : 'id' };
     } catch {
       return defaultSettings;

@@ -39,12 +39,17 @@ const tabs: readonly ShellTab[] = [
 ];
 
 /**
- * The three tabs, all built at once and kept alive: a hidden tab keeps its scroll position
- * and its loaded data, because it is only hidden, never unmounted.
+ * The three tabs, each built when first shown (the first at once) and then kept alive: a hidden
+ * tab keeps its scroll position and its loaded data, because it is only hidden, never unmounted.
  */
 function ShellTabs() {
   const [selected, setSelected] = useState(0);
-  const select = (i: number) => setSelected(Math.min(tabs.length - 1, Math.max(0, i)));
+  const [built, setBuilt] = useState<readonly boolean[]>(() => tabs.map((_, i) => i === 0));
+  const select = (i: number) => {
+    const at = Math.min(tabs.length - 1, Math.max(0, i));
+    setSelected(at);
+    setBuilt((b) => (b[at] ? b : b.map((on, j) => on || j === at)));
+  };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
@@ -67,7 +72,7 @@ function ShellTabs() {
             className={i === selected ? 'shell-pane shell-pane-selected' : 'shell-pane'}
             inert={i !== selected}
           >
-            {t.screen}
+            {built[i] ? t.screen : null}
           </div>
         ))}
       </div>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../core/app-user';
 import type { HubTile } from '../state/module-manifest';
-import { hubColumns, hubGroups } from './modules-screen';
+import { readFileSync } from 'node:fs';
+import { hubColumns, hubGroups, hubMaxColumns } from './modules-screen';
 import { hubTiles, signedInRoutes } from './routes';
 
 function userWith(menus: string[]): AppUser {
@@ -111,5 +112,19 @@ describe('hubColumns', () => {
   ])('%d wide holds %d tiles per row, none wider than 190', (width, columns) => {
     expect(hubColumns(width)).toBe(columns);
     expect((width - (columns - 1) * 12) / columns).toBeLessThanOrEqual(190);
+  });
+
+  it('the style sheet steps to each column count exactly where hubColumns does', () => {
+    const css = readFileSync(new URL('./modules-screen.css', import.meta.url), 'utf8');
+    const steps = [
+      ...css.matchAll(
+        /@container hub \(width > (\d+)px\) \{\s*\.modules-grid \{\s*grid-template-columns: repeat\((\d+), minmax\(0, 1fr\)\);/g,
+      ),
+    ].map((m) => [Number(m[1]), Number(m[2])]);
+    expect(steps.map(([, n]) => n)).toEqual(Array.from({ length: hubMaxColumns - 1 }, (_, i) => i + 2));
+    for (const [width, columns] of steps) {
+      expect(hubColumns(width), `${width}`).toBe(columns - 1);
+      expect(hubColumns(width + 0.5), `${width}.5`).toBe(columns);
+    }
   });
 });

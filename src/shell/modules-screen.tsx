@@ -1,6 +1,4 @@
 import { IonCard, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { useWindowWidth } from '../core/layout';
 import { currentLanguage, tr } from '../l10n/tr';
 import type { AppUser } from '../core/app-user';
 import { useControllerState } from '../state/hooks';
@@ -40,35 +38,24 @@ export function hubGroups(
 const maxTileWidth = 190;
 const tileGap = 12;
 
-/** Tiles per row: as many as fit at most 190 wide with 12 between them. */
+/**
+ * Tiles per row: as many as fit at most 190 wide with 12 between them. The hub's style sheet
+ * lays this out with container queries (a step at every 202k − 12 px), so the hub is never
+ * measured from script.
+ */
 export function hubColumns(width: number): number {
   return Math.max(1, Math.ceil((width + tileGap) / (maxTileWidth + tileGap)));
 }
 
-/** The width of the element, following its resizes. */
-function useElementWidth(): [React.RefObject<HTMLDivElement | null>, number | null] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth || null);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth || null));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
+/** Column counts the style sheet has a step for; beyond it the tiles grow wider. */
+export const hubMaxColumns = 12;
 
 /** The modules hub: the way into every module the user may use. */
 export function ModulesScreen() {
   const { user } = useControllerState(sessionProvider);
   const flags = useHubFlags();
   const router = useIonRouter();
-  const windowWidth = useWindowWidth();
-  const [ref, measured] = useElementWidth();
   const groups = hubGroups(user, flags);
-  const columns = hubColumns(measured ?? windowWidth - 32);
   const lang = currentLanguage();
 
   return (
@@ -79,17 +66,14 @@ export function ModulesScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="modules-content">
-        <div ref={ref} className="modules-body">
+        <div className="modules-body">
           {groups.length === 0 ? <p className="modules-none">{tr('modules.none')}</p> : null}
           {groups.map((g) => (
             <section key={g.group} className="modules-group" aria-labelledby={`modules-group-${g.group}`}>
               <h2 id={`modules-group-${g.group}`} className="modules-group-header">
                 {tr(g.header).toLocaleUpperCase(lang)}
               </h2>
-              <div
-                className="modules-grid"
-                style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-              >
+              <div className="modules-grid">
                 {g.modules.map((m) => (
                   <IonCard
                     key={m.key}

@@ -106,10 +106,15 @@ function salvage(text: string): { objects: Json[]; broken: number } | null {
 
 /**
  * The queue on disk: "outbox/outbox.json" in the documents directory and one folder of files per
- * item. Changes run one at a time, in call order, each reading what the previous one wrote.
+ * item. Changes run one at a time, in call order. The first change reads the manifest; from then
+ * on the store holds it in memory and writes each change through, whole.
  */
 export class OutboxStore {
   private folderReady = false;
+  /** The manifest as last read or written by a change; null until then, or after a failed write. */
+  private held: OutboxItem[] | null = null;
+  /** Each item's manifest text; items are immutable, a change is a new item. */
+  private readonly itemTexts = new WeakMap<OutboxItem, string>();
   private tail: Promise<unknown> = Promise.resolve();
   private settingAside = false;
   private damage: OutboxDamage | null = null;
@@ -125,6 +130,8 @@ export class OutboxStore {
    * one is set aside (see `takeDamage`) and its readable items go on in a new one. Never fails.
    */
   async read(): Promise<OutboxItem[]> {
+    // Once a change has read or written the manifest, this store is its only writer.
+    if (this.held) return [...this.held];
     const found = await this._read();
     if (found.damaged && !this.settingAside) {
       this.settingAside = true;
@@ -219,6 +226,8 @@ export class OutboxStore {
         // nothing to report: the next operation starts a new folder
       }
       this.folderReady = false;
+      // Whatever is left (the removal may have failed half-way) is read again by the next change.
+      this.held = null;
     });
   }
 
@@ -226,12 +235,14 @@ export class OutboxStore {
   async adoptPhoto(id: string, source: PhotoSource, index: number): Promise<string> {
     if (!isUuid(id)) throw new Error('An outbox item id must be a UUID.');
     if (!Number.isInteger(index) || index < 0) throw new Error('A photo index must be a whole number.');
-    await this._folder();
-    await this.files.mkdir('documents', `${outboxFolder}/${id}`);
     const relative = `${outboxFolder}/${id}/${index}.${extensionFor(source)}`;
+    // A write makes its folders; a native copy does not.
     if (source.bytes) await this.files.writeBytes('documents', relative, source.bytes);
-    else if (source.path) await this.files.copy({ path: source.path }, 'documents', relative);
-    else throw new Error('A photo needs a path or its bytes.');
+    else if (source.path) {
+      await this._folder();
+      await this.files.mkdir('documents', `${outboxFolder}/${id}`);
+      await this.files.copy({ path: source.path }, 'documents', relative);
+    } else throw new Error('A photo needs a path or its bytes.');
     return relative;
   }
 
@@ -250,7 +261,6 @@ export class OutboxStore {
     const path = `${outboxFolder}/${manifestName}`;
     try {
       await this._folder();
-      if (!(await this.files.exists({ dir: 'documents', path }))) return intact([]);
     } catch {
       return intact([]);
     }
@@ -258,6 +268,12 @@ export class OutboxStore {
     try {
       text = await this.files.readText('documents', path);
     } catch {
+      // Only a failed read asks whether there is a manifest at all: none is an empty queue.
+      try {
+        if (!(await this.files.exists({ dir: 'documents', path }))) return intact([]);
+      } catch {
+        return intact([]);
+      }
       return { items: [], damaged: true, unreadable: null };
     }
     let objects: Json[];
@@ -300,11 +316,16 @@ export class OutboxStore {
     return this._serial(() => this._apply(edit));
   }
 
-  /** Read, edit, write; `null` from the edit leaves the manifest as it is. */
+  /** Edit the manifest held in memory (read on the first change), write it through; `null` from the edit leaves it as it is. */
   private async _apply(edit: (items: OutboxItem[]) => OutboxItem[] | null): Promise<void> {
-    const found = await this._read();
-    if (found.damaged) await this._setAside(found);
-    const next = edit(found.items);
+    let items = this.held;
+    if (!items) {
+      const found = await this._read();
+      if (found.damaged) await this._setAside(found);
+      else this.held = found.items;
+      items = found.items;
+    }
+    const next = edit(items);
     if (next === null) return;
     await this._write(next);
   }
@@ -329,10 +350,27 @@ export class OutboxStore {
 
   private async _write(items: readonly OutboxItem[]): Promise<void> {
     await this._folder();
-    const text = JSON.stringify({ version: 1, items: items.map((i) => i.toJson()) });
+    // The same text as stringifying the whole manifest, each item's part kept from its last write.
+    const text = `{"version":1,"items":[${items.map((i) => this._itemText(i)).join(',')}]}`;
     const tmp = `${outboxFolder}/${manifestName}.tmp`;
-    await this.files.writeText('documents', tmp, text);
-    await this.files.rename('documents', tmp, `${outboxFolder}/${manifestName}`);
+    try {
+      await this.files.writeText('documents', tmp, text);
+      await this.files.rename('documents', tmp, `${outboxFolder}/${manifestName}`);
+    } catch (e) {
+      // Which version is on disk now is not known for sure: the next change reads it again.
+      this.held = null;
+      throw e;
+    }
+    this.held = [...items];
+  }
+
+  private _itemText(item: OutboxItem): string {
+    let text = this.itemTexts.get(item);
+    if (text === undefined) {
+      text = JSON.stringify(item.toJson());
+      this.itemTexts.set(item, text);
+    }
+    return text;
   }
 
   private async _deleteFolderOf(id: string): Promise<void> {
