@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, documentTextOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { clipText } from '../../core/server-text';
 import { ApiException } from '../../core/api-exception';
@@ -139,6 +139,7 @@ export default function NoonReportDetailScreen({ source }: { source: 'filed' | '
   const container = useContainer();
   const reads = useService(noonReportReadsProvider);
   const pdf = useService(lineUpPdfProvider);
+  useEffect(() => pdf.preload(), [pdf]);
   const snackbar = useSnackbar();
   const { view, refetch } = useKeyedRead<NoonReport | null>(
     source === 'filed' ? noonReportKeys.filed(id) : noonReportKeys.queued(id),

@@ -337,6 +337,11 @@ function loadPdfMake(): Promise<PdfMake> {
 export class LineUpPdf {
   constructor(private readonly files: FileSystem) {}
 
+  /** Loads the PDF writer ahead, while a report's page is read, so the first share waits no longer than the next. */
+  preload(): void {
+    void loadPdfMake().catch(() => undefined);
+  }
+
   fileName(r: NoonReport): string {
     return lineUpFileName(r);
   }
