@@ -214,9 +214,16 @@ test('after a restart a queued report is sent while the user stays on the home t
   await expect(page.locator('#shell-tab-home')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('#shell-pane-home .dash-name')).toHaveText('Budi Santoso');
   expect(await reportPosts()).toEqual([]);
-  // Past the retry wait of the failed offline attempt, on the sync's own schedule.
+  // Past the retry wait of the failed offline attempt, on the sync's own schedule. The clock
+  // moves on while waiting: the sync may start only once the stored queue has been read.
   await page.clock.fastForward('01:05');
-  await expect.poll(async () => (await reportPosts()).map((r) => r.status)).toEqual([201]);
+  await expect
+    .poll(async () => {
+      const statuses = (await reportPosts()).map((r) => r.status);
+      if (statuses.length === 0) await page.clock.fastForward('01:00');
+      return statuses;
+    })
+    .toEqual([201]);
   await expect(page.locator('#shell-tab-home')).toHaveAttribute('aria-selected', 'true');
   // No line-up screen was opened in this run.
   const since = (await simRequests()).slice(before);
