@@ -1,6 +1,7 @@
 // npm run bench: start-up of the production build at 4x CPU throttling and a 390 px
 // viewport, against an empty Ionic React page built with the same toolchain and measured
 // in the same run; gzipped bytes loaded at start; then every bench/*.bench.ts script.
+/* global document -- the functions handed to page.evaluate run in the page */
 import { spawn, spawnSync } from 'node:child_process';
 import {
   createReadStream,
@@ -181,11 +182,11 @@ function gzBytes(dir, paths) {
 }
 
 /** A stored session, as a previous run of the app leaves it in the browser's storage. */
-async function storedSession(browser, appUrl) {
+async function storedSession(browser, appUrl, email = 'crew@tessaro.test') {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.goto(appUrl);
-  await page.locator('input[name="email"]').fill('crew@tessaro.test');
+  await page.locator('input[name="email"]').fill(email);
   await page.locator('input[name="password"]').fill('tessaro123');
   await page.locator('ion-checkbox.legal-consent-box').click();
   await page.locator('ion-button[type="submit"]').click();
@@ -209,45 +210,141 @@ async function simControl(path, body) {
   if (!res.ok) throw new Error(`sim ${path}: ${res.status}`);
 }
 
-/** Signed in as office staff, the tap on the voyages tile to the first row, for 30 and 2,000 rows. */
+const longLists = [
+  { name: 'voyages', seed: '/voyages/bulk', tile: 'voyages', row: '.voyage-tile' },
+  { name: 'line-up reports', seed: '/noon-reports/bulk', tile: 'noon_reports', row: '.nrv-card' },
+];
+
+/**
+ * Signed in as office staff, the tap on a list's tile to its first row, for 30 and 2,000 rows.
+ * Each sample is a fresh run of the app: a list, once read, is kept for the session.
+ */
 async function measureLists(browser, appUrl) {
-  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Jakarta' });
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.locator('input[name="email"]').fill('office@tessaro.test');
-  await page.locator('input[name="password"]').fill('tessaro123');
-  await page.locator('ion-checkbox.legal-consent-box').click();
-  await page.locator('ion-button[type="submit"]').click();
-  await page.waitForFunction(signedInReady, undefined, { timeout: 30_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  const one = async (rows) => {
-    await simControl('/voyages/bulk', { count: rows });
+  const office = await storedSession(browser, appUrl, 'office@tessaro.test');
+  const one = async (list, rows) => {
+    await simControl(list.seed, { count: rows });
+    const context = await browser.newContext({ viewport, storageState: office, timezoneId: 'Asia/Jakarta' });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.waitForFunction(signedInReady, undefined, { timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.locator('#shell-tab-modules').click();
+    await page.locator(`[data-module="${list.tile}"]`).waitFor();
     const t0 = await page.evaluate(() => performance.now());
-    await page.locator('[data-module="voyages"]').click();
-    await page.locator('.voyage-tile').first().waitFor({ state: 'visible', timeout: 120_000 });
+    await page.locator(`[data-module="${list.tile}"]`).click();
+    await page.locator(list.row).first().waitFor({ state: 'visible', timeout: 120_000 });
     const ms = (await page.evaluate(() => performance.now())) - t0;
-    const nodes = await page.locator('*').count();
-    await page.goBack();
-    await page.locator('#shell-tab-modules').waitFor();
-    return { ms, nodes };
+    // Elements, shadow roots included: of the list's own page, and of the whole document (which
+    // also holds the home shell's tabs, kept mounted behind the list). The scroll height proves
+    // that the whole list was read.
+    const seen = await page.evaluate(() => {
+      const count = (root) => {
+        let n = 0;
+        for (const el of root.querySelectorAll('*')) n += 1 + (el.shadowRoot ? count(el.shadowRoot) : 0);
+        return n;
+      };
+      const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+      const top = pages[pages.length - 1];
+      const scroller = top?.querySelector('[data-virtuoso-scroller]');
+      return {
+        nodes: top ? count(top) + 1 : 0,
+        documentNodes: count(document),
+        scrollHeight: scroller?.scrollHeight ?? 0,
+      };
+    });
+    await context.close();
+    return { ms, ...seen };
   };
   const out = [];
-  for (const rows of [30, 2000]) out.push({ name: 'voyages', rows, ms: [], ratio: [], nodes: 0 });
-  await one(30); // warm-up: the list's code is loaded once
-  for (let i = 0; i < runs; i++) {
-    const small = await one(30);
-    const big = await one(2000);
-    out[0].ms.push(small.ms);
-    out[0].ratio.push(1);
-    out[0].nodes = small.nodes;
-    out[1].ms.push(big.ms);
-    out[1].ratio.push(big.ms / small.ms);
-    out[1].nodes = Math.max(out[1].nodes, big.nodes);
+  for (const list of longLists) {
+    const small = { name: list.name, rows: 30, ms: [], ratio: [], nodes: 0, documentNodes: 0 };
+    const big = { name: list.name, rows: 2000, ms: [], ratio: [], nodes: 0, documentNodes: 0 };
+    await one(list, 30); // warm-up
+    for (let i = 0; i < runs; i++) {
+      const s = await one(list, 30);
+      const b = await one(list, 2000);
+      if (b.scrollHeight < 20 * s.scrollHeight)
+        throw new Error(`${list.name}: the 2,000-row list is not longer than the 30-row one`);
+      small.ms.push(s.ms);
+      small.ratio.push(1);
+      big.ms.push(b.ms);
+      big.ratio.push(b.ms / s.ms);
+      for (const [row, m] of [
+        [small, s],
+        [big, b],
+      ]) {
+        row.nodes = Math.max(row.nodes, m.nodes);
+        row.documentNodes = Math.max(row.documentNodes, m.documentNodes);
+      }
+    }
+    out.push(small, big);
   }
-  await context.close();
   await simControl('/reset');
+  return out;
+}
+
+/** A filed line-up report of the crew's vessel, as the list would show it first. */
+async function firstFiledReport() {
+  const api = `http://127.0.0.1:${simPort}/api/v1`;
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email: 'crew@tessaro.test',
+      password: 'tessaro123',
+      accepted_legal: true,
+      client: 'mobile',
+    }),
+  });
+  const { token } = await login.json();
+  const list = await fetch(`${api}/fleet/noon-reports`, { headers: { authorization: `Bearer ${token}` } });
+  const { data } = await list.json();
+  if (!data?.length) throw new Error('the sim has no filed line-up report');
+  return data[0].uuid;
+}
+
+/**
+ * A run's first line-up PDF against a repeat: each run a fresh page opened on a filed report, the
+ * share button pressed after a moment of reading, then pressed again; share to the download.
+ */
+async function measurePdf(browser, appUrl) {
+  // Signed in anew: the lists' reset of the sim ended the earlier sessions.
+  const session = await storedSession(browser, appUrl);
+  const uuid = await firstFiledReport();
+  const url = `${appUrl}noon-reports/filed/${encodeURIComponent(uuid)}`;
+  const out = { first: [], repeat: [], ratio: [] };
+  for (let i = -1; i < runs; i++) {
+    const context = await browser.newContext({
+      viewport,
+      storageState: session,
+      timezoneId: 'Asia/Jakarta',
+      acceptDownloads: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(url);
+    const share = page.locator('ion-button.nrv-share');
+    await share.waitFor({ state: 'visible', timeout: 60_000 });
+    await sleep(2000); // the crew member reads the page before sharing it
+    const once = async () => {
+      const download = page.waitForEvent('download', { timeout: 60_000 });
+      const t0 = await page.evaluate(() => performance.now());
+      await share.click();
+      await download;
+      const ms = (await page.evaluate(() => performance.now())) - t0;
+      await page.locator('ion-button.nrv-share:not([disabled])').waitFor();
+      return ms;
+    };
+    const first = await once();
+    const repeat = await once();
+    await context.close();
+    if (i < 0) continue;
+    out.first.push(first);
+    out.repeat.push(repeat);
+    out.ratio.push(first / repeat);
+  }
   return out;
 }
 
@@ -285,7 +382,13 @@ async function main() {
   // machine weighs on both; a first round warms the browser and the servers and is dropped.
   const cases = [
     { key: 'signIn', name: 'cold start → sign-in interactive', url: appUrl, ready: signInReady },
-    { key: 'storedSession', name: 'stored session → signed-in page', url: appUrl, ready: signedInReady, state: session },
+    {
+      key: 'storedSession',
+      name: 'stored session → signed-in page',
+      url: appUrl,
+      ready: signedInReady,
+      state: session,
+    },
     {
       key: 'storedSessionLatency',
       name: `stored session, ${latency} ms per API request`,
@@ -309,11 +412,14 @@ async function main() {
     }
   }
   const lists = await measureLists(browser, appUrl);
+  const pdf = await measurePdf(browser, appUrl);
   await browser.close();
 
   const refBytes = gzBytes(join(buildDir, 'reference'), loaded.reference);
   const appBytes = gzBytes(join(buildDir, 'app'), loaded.signIn);
-  console.log(`\nStart-up at ${cpuRate}x CPU throttling, ${viewport.width} px, ${runs} pairs after a warm-up`);
+  console.log(
+    `\nStart-up at ${cpuRate}x CPU throttling, ${viewport.width} px, ${runs} pairs after a warm-up`,
+  );
   console.log('| measure | median ms | ratio min | ratio median | ratio max |');
   console.log('|---|---:|---:|---:|---:|');
   console.log(`| empty Ionic page (reference) | ${median(samples.signIn.refMs).toFixed(0)} | 1 | 1 | 1 |`);
@@ -330,15 +436,25 @@ async function main() {
   console.log(
     `| app (sign-in) | ${fmtKb(appBytes.js)} | ${fmtKb(appBytes.css)} | ${(appBytes.js / refBytes.js).toFixed(2)} |`,
   );
-  console.log('\nLong lists at 4x CPU: tap to the first row, and the page\'s DOM nodes');
-  console.log('| list | rows | tap → first row ms | ratio to 30 rows (min / median / max) | DOM nodes |');
-  console.log('|---|---:|---:|---:|---:|');
+  console.log('\nLong lists at 4x CPU: tap to the first row, and the DOM nodes (shadow roots included)');
+  console.log(
+    '| list | rows | tap → first row ms | ratio to 30 rows (min / median / max) | list page nodes | document nodes |',
+  );
+  console.log('|---|---:|---:|---:|---:|---:|');
   for (const l of lists) {
     const r = spread(l.ratio);
     console.log(
-      `| ${l.name} | ${l.rows} | ${median(l.ms).toFixed(0)} | ${r.min.toFixed(2)} / ${r.median.toFixed(2)} / ${r.max.toFixed(2)} | ${l.nodes} |`,
+      `| ${l.name} | ${l.rows} | ${median(l.ms).toFixed(0)} | ${r.min.toFixed(2)} / ${r.median.toFixed(2)} / ${r.max.toFixed(2)} | ${l.nodes} | ${l.documentNodes} |`,
     );
   }
+
+  const pdfRatio = spread(pdf.ratio);
+  console.log(`\nLine-up PDF at 4x CPU: share to download, a run's first against a repeat (${runs} runs)`);
+  console.log('| first ms | repeat ms | ratio min | ratio median | ratio max |');
+  console.log('|---:|---:|---:|---:|---:|');
+  console.log(
+    `| ${median(pdf.first).toFixed(0)} | ${median(pdf.repeat).toFixed(0)} | ${pdfRatio.min.toFixed(2)} | ${pdfRatio.median.toFixed(2)} | ${pdfRatio.max.toFixed(2)} |`,
+  );
 
   cleanUp();
   children.length = 0;
@@ -353,10 +469,16 @@ async function main() {
     startup: Object.fromEntries(
       cases.map((c) => [
         c.key,
-        { name: c.name, ms: samples[c.key].ms, referenceMs: samples[c.key].refMs, ratio: spread(samples[c.key].ratio) },
+        {
+          name: c.name,
+          ms: samples[c.key].ms,
+          referenceMs: samples[c.key].refMs,
+          ratio: spread(samples[c.key].ratio),
+        },
       ]),
     ),
     lists,
+    pdf: { firstMs: pdf.first, repeatMs: pdf.repeat, ratio: pdfRatio },
     gzipBytes: { reference: refBytes, app: appBytes, loaded },
     scripts: extra,
   };

@@ -12,7 +12,8 @@ import { OvraApp } from './app';
 import { AppPreferences } from './core/preferences';
 import { createDevicePlatform } from './platform';
 import { Container, override } from './state/container';
-import { initialSettingsProvider } from './state/providers';
+import { TokenStore } from './core/token-store';
+import { initialSettingsProvider, storedTokenAtStartProvider } from './state/providers';
 import { PushService } from './state/push-registration';
 
 async function main(): Promise<void> {
@@ -20,13 +21,18 @@ async function main(): Promise<void> {
   // same back path everywhere (and in the end-to-end tests).
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const platform = createDevicePlatform();
-  // What the first render needs, read side by side. Neither fails: without push the app goes on,
-  // unreadable settings are the defaults.
-  const [, settings] = await Promise.all([
+  // What the first render needs, read side by side. None fails: without push the app goes on,
+  // unreadable settings are the defaults, and a token that cannot be read is read again by the
+  // session, which reports the fault. Without a token the first render is the sign-in screen.
+  const [, settings, token] = await Promise.all([
     PushService.initializeFirebase(platform.push),
     new AppPreferences(platform.secureStore).read(),
+    new TokenStore(platform.secureStore).read().catch(() => undefined),
   ]);
-  const container = Container.withPlatform(platform, [override(initialSettingsProvider, settings)]);
+  const container = Container.withPlatform(platform, [
+    override(initialSettingsProvider, settings),
+    override(storedTokenAtStartProvider, token),
+  ]);
   createRoot(document.getElementById('root')!).render(<OvraApp container={container} />);
 }
 

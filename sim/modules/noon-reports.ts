@@ -632,4 +632,21 @@ export const noonReports = defineSimModule<NoonReportSimData>({
       };
     });
   },
+
+  control(app, ctx) {
+    // Long lists for the bench: the seeded reports repeated up to `count`, a day apart.
+    app.post('/noon-reports/bulk', async (req) => {
+      const { count } = (req.body ?? {}) as { count?: number };
+      const n = Math.max(0, Math.min(10_000, Math.trunc(Number(count) || 0)));
+      const base = seedNoonReports();
+      const start = Date.parse('2026-12-20T01:00:00Z');
+      const d = ctx.own(req);
+      d.seeded = Array.from({ length: n }, (_, i) => ({
+        ...base[i % base.length],
+        uuid: `nr-bulk-${i}`,
+        reported_at: new Date(start - i * 86_400_000).toISOString(),
+      }));
+      return { data: { count: d.seeded.length } };
+    });
+  },
 });

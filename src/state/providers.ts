@@ -48,15 +48,25 @@ export const authRepositoryProvider = provider(
   (c) => new AuthRepository(c.read(apiClientProvider)),
 );
 
+/** The stored token as start-up read it before the first render; undefined when it did not. */
+export const storedTokenAtStartProvider = provider<string | null | undefined>(
+  'storedTokenAtStart',
+  () => undefined,
+);
+
 export const sessionProvider = provider('session', (c) =>
   startSendingQueuedItems(
     c,
     installOfflineSessionHooks(
       c,
-      new SessionController(c, {
-        tokens: () => c.read(tokenStoreProvider),
-        auth: () => c.read(authRepositoryProvider),
-      }),
+      new SessionController(
+        c,
+        {
+          tokens: () => c.read(tokenStoreProvider),
+          auth: () => c.read(authRepositoryProvider),
+        },
+        c.read(storedTokenAtStartProvider),
+      ),
     ),
   ),
 );

@@ -5,7 +5,13 @@ import { defaultSettings } from '../core/preferences';
 import { setCurrentLanguage, tr } from '../l10n/tr';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
 import { Container, override, provider } from './container';
-import { apiBaseUrlProvider, apiClientProvider, initialSettingsProvider, sessionProvider } from './providers';
+import {
+  apiBaseUrlProvider,
+  apiClientProvider,
+  initialSettingsProvider,
+  sessionProvider,
+  storedTokenAtStartProvider,
+} from './providers';
 import type { SessionState } from './session';
 
 let sim: TestSim;
@@ -247,6 +253,25 @@ describe('start-up', () => {
     });
     expect(platform.secureStore.values.get(tokenKey)).toBe('tok');
     expect(platform.secureStore.values.has(userKey)).toBe(false);
+  });
+
+  // Start-up reads the token before the first render and hands it over.
+  it.each<[string, string | null, string, string | null]>([
+    ['no token: the sign-in screen at once, no splash', null, 'signedOut', null],
+    ['the token read at start restores the session', 'crew', 'ready', 'crew@tessaro.test'],
+  ])('%s', async (_what, given, status, user) => {
+    const platform = createMemoryPlatform();
+    const token = given ? loginToken(`${given}@tessaro.test`) : null;
+    if (token) platform.secureStore.values.set(tokenKey, token);
+    const c = Container.withPlatform(platform, [
+      override(apiBaseUrlProvider, apiUrl),
+      override(initialSettingsProvider, defaultSettings),
+      override(storedTokenAtStartProvider, token),
+    ]);
+    const first = c.read(sessionProvider).state.status;
+    expect(first).toBe(given ? 'bootstrapping' : 'signedOut');
+    const s = await settled(c);
+    expect([s.status, s.user?.email ?? null]).toEqual([status, user]);
   });
 
   it('stores the user the server answered', async () => {

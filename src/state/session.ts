@@ -55,12 +55,17 @@ export interface SessionHooks {
 export class SessionController extends Controller<SessionState> {
   private readonly hooks: SessionHooks[] = [];
 
+  /**
+   * `storedToken` is the token start-up already read before the first render: null (nobody is
+   * signed in) starts on the sign-in screen at once, with no splash; undefined reads it here.
+   */
   constructor(
     private readonly c: Container,
     private readonly deps: { tokens: () => TokenStore; auth: () => AuthRepository },
+    storedToken?: string | null,
   ) {
-    super(startState);
-    queueMicrotask(() => void this.bootstrap());
+    super(storedToken === null ? signedOut() : startState);
+    if (storedToken !== null) queueMicrotask(() => void this.bootstrap(storedToken));
   }
 
   private get _tokens() {
@@ -74,9 +79,9 @@ export class SessionController extends Controller<SessionState> {
     this.hooks.push(h);
   }
 
-  async bootstrap(): Promise<void> {
+  async bootstrap(storedToken?: string): Promise<void> {
     try {
-      const token = await this._tokens.read();
+      const token = storedToken ?? (await this._tokens.read());
       if (!token) {
         this.setState(signedOut());
         return;

@@ -1,11 +1,13 @@
 import { dateLocale } from '../../l10n/tr';
 
-// Weather figures always take a decimal comma; the speed follows the app's language.
-const weather = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 1, useGrouping: false });
+// Weather figures always take a decimal comma; the speed follows the app's language. The formats
+// are made on first use: the first one made loads locale data, which start-up should not wait for.
+let weather: Intl.NumberFormat | null = null;
 const speeds: Record<string, Intl.NumberFormat> = {};
 
 /** "0.#" in Indonesian: "12,5", "10". */
 export function weatherNumber(n: number): string {
+  weather ??= new Intl.NumberFormat('id-ID', { maximumFractionDigits: 1, useGrouping: false });
   return weather.format(n);
 }
 
