@@ -313,7 +313,7 @@ async function measurePdf(browser, appUrl) {
   const session = await storedSession(browser, appUrl);
   const uuid = await firstFiledReport();
   const url = `${appUrl}noon-reports/filed/${encodeURIComponent(uuid)}`;
-  const out = { first: [], repeat: [], ratio: [] };
+  const out = { first: [], repeat: [], ratio: [], firstBuild: [], repeatBuild: [], buildRatio: [] };
   for (let i = -1; i < runs; i++) {
     const context = await browser.newContext({
       viewport,
@@ -335,15 +335,22 @@ async function measurePdf(browser, appUrl) {
       await download;
       const ms = (await page.evaluate(() => performance.now())) - t0;
       await page.locator('ion-button.nrv-share:not([disabled])').waitFor();
-      return ms;
+      // The PDF's own build, as the app measures it, apart from the button and the download.
+      const built = await page.evaluate(
+        () => performance.getEntriesByName('lineup-pdf').pop()?.duration ?? NaN,
+      );
+      return { ms, built };
     };
     const first = await once();
     const repeat = await once();
     await context.close();
     if (i < 0) continue;
-    out.first.push(first);
-    out.repeat.push(repeat);
-    out.ratio.push(first / repeat);
+    out.first.push(first.ms);
+    out.repeat.push(repeat.ms);
+    out.ratio.push(first.ms / repeat.ms);
+    out.firstBuild.push(first.built);
+    out.repeatBuild.push(repeat.built);
+    out.buildRatio.push(first.built / repeat.built);
   }
   return out;
 }
@@ -448,13 +455,18 @@ async function main() {
     );
   }
 
-  const pdfRatio = spread(pdf.ratio);
-  console.log(`\nLine-up PDF at 4x CPU: share to download, a run's first against a repeat (${runs} runs)`);
-  console.log('| first ms | repeat ms | ratio min | ratio median | ratio max |');
-  console.log('|---:|---:|---:|---:|---:|');
-  console.log(
-    `| ${median(pdf.first).toFixed(0)} | ${median(pdf.repeat).toFixed(0)} | ${pdfRatio.min.toFixed(2)} | ${pdfRatio.median.toFixed(2)} | ${pdfRatio.max.toFixed(2)} |`,
-  );
+  console.log(`\nLine-up PDF at 4x CPU, a run's first against a repeat (${runs} runs)`);
+  console.log('| measure | first ms | repeat ms | ratio min | ratio median | ratio max |');
+  console.log('|---|---:|---:|---:|---:|---:|');
+  for (const [name, first, repeat, ratio] of [
+    ['the PDF built', pdf.firstBuild, pdf.repeatBuild, pdf.buildRatio],
+    ['share pressed → download', pdf.first, pdf.repeat, pdf.ratio],
+  ]) {
+    const r = spread(ratio);
+    console.log(
+      `| ${name} | ${median(first).toFixed(0)} | ${median(repeat).toFixed(0)} | ${r.min.toFixed(2)} | ${r.median.toFixed(2)} | ${r.max.toFixed(2)} |`,
+    );
+  }
 
   cleanUp();
   children.length = 0;
@@ -478,7 +490,10 @@ async function main() {
       ]),
     ),
     lists,
-    pdf: { firstMs: pdf.first, repeatMs: pdf.repeat, ratio: pdfRatio },
+    pdf: {
+      build: { firstMs: pdf.firstBuild, repeatMs: pdf.repeatBuild, ratio: spread(pdf.buildRatio) },
+      share: { firstMs: pdf.first, repeatMs: pdf.repeat, ratio: spread(pdf.ratio) },
+    },
     gzipBytes: { reference: refBytes, app: appBytes, loaded },
     scripts: extra,
   };

@@ -139,13 +139,15 @@ export default function NoonReportDetailScreen({ source }: { source: 'filed' | '
   const container = useContainer();
   const reads = useService(noonReportReadsProvider);
   const pdf = useService(lineUpPdfProvider);
-  useEffect(() => pdf.preload(), [pdf]);
   const snackbar = useSnackbar();
   const { view, refetch } = useKeyedRead<NoonReport | null>(
     source === 'filed' ? noonReportKeys.filed(id) : noonReportKeys.queued(id),
     () => (source === 'filed' ? reads.filed(id) : reads.queued(id)),
   );
   const report = view.kind === 'data' ? view.value : null;
+  useEffect(() => {
+    if (report) pdf.preload(report);
+  }, [pdf, report]);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const stillShown = useStillShown();

@@ -3,7 +3,14 @@ import { setCurrentLanguage } from '../../l10n/tr';
 import { MemoryFileSystem } from '../../platform/filesystem';
 import { NoonEngineHour } from './noon-report';
 import { emptyReport, fullReport } from './noon-report-fixture.testing';
-import { LineUpPdf, lineUpFileName, lineUpSubject, pdfHours } from './noon-report-pdf';
+import {
+  boundedDocument,
+  LineUpPdf,
+  lineUpDocument,
+  lineUpFileName,
+  lineUpSubject,
+  pdfHours,
+} from './noon-report-pdf';
 import { pdfPages } from '../../testing/pdf-text';
 
 afterEach(() => setCurrentLanguage('id'));
@@ -156,5 +163,28 @@ describe('document', () => {
     expect(files.filesUnder('cache')).toEqual(['shared/LineUp-TUGALPHA7-2026-03-05-0800.pdf']);
     const bytes = await files.readBytes(file);
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
+  });
+});
+
+describe('the build ahead of the first share', () => {
+  // It runs unasked while the page is read: a report of megabytes must not freeze the page.
+  it('cuts every text short, so a report of any size builds a page or two, and keeps the rest', async () => {
+    setCurrentLanguage('en');
+    const huge = 'Ж'.repeat(1_000_000);
+    const doc = boundedDocument(lineUpDocument(fullReport({ remarks: huge, vesselName: huge })));
+    const texts: string[] = [];
+    const walk = (n: unknown): void => {
+      if (typeof n === 'string') texts.push(n);
+      else if (Array.isArray(n)) n.forEach(walk);
+      else if (n && typeof n === 'object') Object.values(n).forEach(walk);
+    };
+    walk(doc.content);
+    expect(Math.max(...texts.map((t) => t.length))).toBeLessThanOrEqual(300);
+    expect(texts.join(' ')).toContain('ENGINE HOURS');
+    expect(doc.footer).toBeTypeOf('function');
+    const maker = await import('pdfmake/build/pdfmake');
+    const pdfMake = (maker as unknown as { default: typeof maker }).default ?? maker;
+    const bytes = new Uint8Array(await pdfMake.createPdf(doc).getBuffer());
+    expect(pdfPages(bytes).length).toBeLessThanOrEqual(2);
   });
 });

@@ -313,7 +313,30 @@ export function lineUpDocument(r: NoonReport): TDocumentDefinitions {
   };
 }
 
+/** The same document with every text cut short: a build of it takes a page or two, whatever the report. */
+export function boundedDocument(doc: TDocumentDefinitions, max = 300): TDocumentDefinitions {
+  const cut = <T>(node: T): T => {
+    if (typeof node === 'string') return (node.length > max ? node.slice(0, max) : node) as T;
+    if (Array.isArray(node)) return node.map(cut) as T;
+    if (node && typeof node === 'object') {
+      const out: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(node)) out[k] = cut(v);
+      return out as T;
+    }
+    return node;
+  };
+  return { ...doc, content: cut(doc.content) };
+}
+
 let loading: Promise<PdfMake> | null = null;
+let warmed = false;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1500 });
+    else setTimeout(resolve, 0);
+  });
+}
 
 /** pdfmake is loaded on the first PDF only, so it never weighs on start-up. */
 function loadPdfMake(): Promise<PdfMake> {
@@ -337,9 +360,22 @@ function loadPdfMake(): Promise<PdfMake> {
 export class LineUpPdf {
   constructor(private readonly files: FileSystem) {}
 
-  /** Loads the PDF writer ahead, while a report's page is read, so the first share waits no longer than the next. */
-  preload(): void {
-    void loadPdfMake().catch(() => undefined);
+  /**
+   * While a report's page is read: loads the PDF writer and, once the page is idle, builds that
+   * report once, its texts cut short, and drops it. The first build of a run is slow (the writer's
+   * code is compiled as it first runs), so the share that follows waits no longer than the next.
+   */
+  preload(r: NoonReport): void {
+    if (warmed) return;
+    warmed = true;
+    void loadPdfMake()
+      .then(async (pdfMake) => {
+        await whenIdle();
+        await pdfMake.createPdf(boundedDocument(lineUpDocument(r))).getBuffer();
+      })
+      .catch(() => {
+        warmed = false;
+      });
   }
 
   fileName(r: NoonReport): string {
@@ -358,7 +394,10 @@ export class LineUpPdf {
 
   /** Built whole before anything is written; sharing the same report again replaces the file. */
   async write(r: NoonReport): Promise<ShareRequest['file']> {
+    const start = performance.now();
     const bytes = await this.build(r);
+    // Shows in a profile (and the bench) how long the PDF itself took.
+    performance.measure?.('lineup-pdf', { start });
     const file = sharedFile(this.fileName(r));
     await this.files.writeBytes(file.dir, file.path, bytes);
     return file;
