@@ -10,6 +10,7 @@ import {
 import { Controller } from './controller';
 import { provider } from './container';
 import { apiClientProvider } from './providers';
+import { afterNextPaint } from './after-paint';
 
 export interface AppUpdateState {
   readonly build: RunningBuild | null;
@@ -58,7 +59,7 @@ export class AppUpdateController extends Controller<AppUpdateState> {
     private readonly appInfo: AppInfo,
   ) {
     super(initialUpdateState);
-    queueMicrotask(() => void this.check());
+    afterNextPaint(() => void this.check());
   }
 
   /** Asks the server once; never throws. A check at start without network stays silent. */
