@@ -396,8 +396,12 @@ export class LineUpPdf {
   async write(r: NoonReport): Promise<ShareRequest['file']> {
     const start = performance.now();
     const bytes = await this.build(r);
-    // Shows in a profile (and the bench) how long the PDF itself took.
-    performance.measure?.('lineup-pdf', { start });
+    try {
+      // Shows in a profile (and the bench) how long the PDF itself took.
+      performance.measure('lineup-pdf', { start });
+    } catch {
+      // an older WebView without measure options: nothing is lost but the figure
+    }
     const file = sharedFile(this.fileName(r));
     await this.files.writeBytes(file.dir, file.path, bytes);
     return file;
