@@ -13,7 +13,12 @@ import { AppPreferences } from './core/preferences';
 import { createDevicePlatform } from './platform';
 import { Container, override } from './state/container';
 import { TokenStore } from './core/token-store';
-import { initialSettingsProvider, storedTokenAtStartProvider } from './state/providers';
+import {
+  initialSettingsProvider,
+  sessionProvider,
+  settingsProvider,
+  storedTokenAtStartProvider,
+} from './state/providers';
 import { PushService } from './state/push-registration';
 
 async function main(): Promise<void> {
@@ -33,6 +38,10 @@ async function main(): Promise<void> {
     override(initialSettingsProvider, settings),
     override(storedTokenAtStartProvider, token),
   ]);
+  // The session starts restoring now, so its request runs beside the first render rather than
+  // after it; the settings first, since the session's messages are worded in their language.
+  container.read(settingsProvider);
+  container.read(sessionProvider);
   createRoot(document.getElementById('root')!).render(<OvraApp container={container} />);
 }
 
