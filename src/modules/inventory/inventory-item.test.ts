@@ -26,7 +26,7 @@ describe('InventoryItem.fromJson', () => {
       drawing_no: 'D-1',
       category: 'Filter',
       brand: 'Fleetguard',
-      specification: '',
+      technical_details: '',
       unit_price_usd: '38.5',
     });
     expect({ ...i }).toEqual({
@@ -48,7 +48,7 @@ describe('InventoryItem.fromJson', () => {
       drawingNo: 'D-1',
       category: 'Filter',
       brand: 'Fleetguard',
-      specification: '',
+      technicalDetails: '',
       unitPriceUsd: 38.5,
     });
   });
