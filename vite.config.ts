@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { ionicReactSplit, preloadChunk } from './scripts/ionic-react-split';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -50,7 +51,7 @@ export default defineConfig(({ command, mode }) => {
       ? `${new URL(apiBaseUrl).origin}/tiles/{z}/{x}/{y}.png`
       : 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
   return {
-    plugins: [react(), unusedIonicComponentsDrop()],
+    plugins: [react(), unusedIonicComponentsDrop(), ionicReactSplit(), preloadChunk('signed-in')],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBaseUrl),

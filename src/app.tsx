@@ -1,14 +1,15 @@
 import { IonApp, IonContent, IonPage, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Fragment, useEffect, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import type { Container } from './state/container';
 import { ContainerProvider, useControllerState } from './state/hooks';
 import { sessionProvider, settingsProvider } from './state/providers';
 import { RootErrorBoundary } from './widgets/root-error-boundary';
 import { UpdateGate } from './widgets/update-gate';
-import { HomeShell } from './shell/home-shell';
-import { ForcedPasswordChange, signedOutRoutes } from './shell/routes';
+import { signedOutModules } from './modules/signed-out';
+import { loadedSignedIn, loadSignedIn } from './shell/load-signed-in';
+import { afterNextPaint } from './state/after-paint';
 import { applyTheme, type Brightness } from './theme';
 
 const darkQuery = typeof window !== 'undefined' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
@@ -35,7 +36,33 @@ function Splash() {
   );
 }
 
+const signedOutRoutes = signedOutModules.flatMap((m) => m.routes);
+
+/**
+ * Loads the shell while the user is on the signed-out pages, so that signing in does not wait for
+ * it: at the first touch or key, or after a few seconds. Not at once: the sign-in screen is still
+ * being built then, and would wait for it.
+ */
+function usePreloadedShell(): void {
+  useEffect(() => {
+    let done = false;
+    const load = () => {
+      if (done) return;
+      done = true;
+      void loadSignedIn().catch(() => undefined);
+    };
+    const events = ['pointerdown', 'keydown', 'focusin'] as const;
+    for (const e of events) document.addEventListener(e, load, { once: true, passive: true });
+    const timer = setTimeout(() => afterNextPaint(load), 3000);
+    return () => {
+      clearTimeout(timer);
+      for (const e of events) document.removeEventListener(e, load);
+    };
+  }, []);
+}
+
 function SignedOutRoutes() {
+  usePreloadedShell();
   return (
     <IonReactRouter>
       <IonRouterOutlet>
@@ -48,6 +75,19 @@ function SignedOutRoutes() {
   );
 }
 
+/** The shell, or the splash while its chunk is still on the way. */
+function SignedIn({ mustChangePassword }: { mustChangePassword: boolean }) {
+  const [chunk, setChunk] = useState(loadedSignedIn);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (!chunk) loadSignedIn().then(setChunk, (error: unknown) => setFailure({ error }));
+  }, [chunk]);
+  // A chunk that cannot load is a fault of the installation: the root error screen shows it.
+  if (failure) throw failure.error;
+  if (!chunk) return <Splash />;
+  return <chunk.default mustChangePassword={mustChangePassword} />;
+}
+
 function Root() {
   const { status } = useControllerState(sessionProvider);
   switch (status) {
@@ -56,9 +96,8 @@ function Root() {
     case 'signedOut':
       return <SignedOutRoutes />;
     case 'mustChangePassword':
-      return <ForcedPasswordChange />;
     case 'ready':
-      return <HomeShell />;
+      return <SignedIn mustChangePassword={status === 'mustChangePassword'} />;
   }
 }
 

@@ -5,7 +5,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import { OvraApp } from './app';
@@ -20,6 +19,7 @@ import {
   storedTokenAtStartProvider,
 } from './state/providers';
 import { PushService } from './state/push-registration';
+import { loadSignedIn } from './shell/load-signed-in';
 
 async function main(): Promise<void> {
   // The hardware back button as on Android also in a browser, where nothing sends it: the
@@ -42,6 +42,8 @@ async function main(): Promise<void> {
   // after it; the settings first, since the session's messages are worded in their language.
   container.read(settingsProvider);
   container.read(sessionProvider);
+  // With a stored session the shell is wanted next: its chunk loads beside the first render.
+  if (token) void loadSignedIn().catch(() => undefined);
   createRoot(document.getElementById('root')!).render(<OvraApp container={container} />);
 }
 

@@ -13,8 +13,6 @@ import type {
 /** Pages pushed inside the signed-in shell. */
 export const signedInRoutes: readonly PageRoute[] = modules.flatMap((m) => m.routes ?? []);
 
-export const signedOutRoutes: readonly PageRoute[] = modules.flatMap((m) => m.signedOutRoutes ?? []);
-
 export const hubTiles: readonly HubTile[] = modules.flatMap((m) => (m.hubTile ? [m.hubTile] : []));
 
 /** The outbox kinds the modules own, each told when the server has taken one of its items. */

@@ -57,8 +57,6 @@ export interface ModuleManifest {
   readonly strings: readonly StringModule[];
   /** Pages pushed over the shell's tabs. */
   readonly routes?: readonly PageRoute[];
-  /** Pages shown while nobody is signed in. */
-  readonly signedOutRoutes?: readonly PageRoute[];
   /** The only screen of a user who must change the password first. */
   readonly forcedPasswordChange?: ComponentType;
   readonly hubTile?: HubTile;
@@ -69,4 +67,14 @@ export interface ModuleManifest {
   /** The hub's flags, read while the hub is shown. */
   readonly useHubFlags?: () => HubFlags;
   readonly outboxKinds?: readonly OutboxKind[];
+}
+
+/**
+ * What a module shows while nobody is signed in. Kept apart from its manifest: these pages are
+ * all that a start without a session loads, the signed-in shell and its modules come later.
+ */
+export interface SignedOutManifest {
+  readonly name: string;
+  readonly strings: readonly StringModule[];
+  readonly routes: readonly PageRoute[];
 }
