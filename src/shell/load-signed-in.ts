@@ -1,22 +1,7 @@
-type SignedInModule = typeof import('./signed-in');
+import { chunkLoader } from '../state/chunk-loader';
 
-let loaded: SignedInModule | undefined;
-let pending: Promise<SignedInModule> | undefined;
+// Asked for early where a session is likely (a stored token, a user at the sign-in form).
+const signedIn = chunkLoader(() => import('./signed-in'));
 
-/** The signed-in chunk; asked for early where a session is likely, then shared by every caller. */
-export function loadSignedIn(): Promise<SignedInModule> {
-  pending ??= import('./signed-in').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      // A later call tries again.
-      pending = undefined;
-      throw e;
-    },
-  );
-  return pending;
-}
-
-/** The chunk if it has arrived: then the shell renders at once, with no loading pass. */
-export function loadedSignedIn(): SignedInModule | undefined {
-  return loaded;
-}
+export const loadSignedIn = signedIn.load;
+export const loadedSignedIn = signedIn.loaded;
