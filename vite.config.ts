@@ -1,30 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
-import { ionicReactSplit, preloadChunk } from './scripts/ionic-react-split';
+import { ionicReactSplit, preloadChunk, unusedIonicComponentsDrop } from './scripts/vite-plugins.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
-
-// @ionic/react imports every component module of @ionic/core; each one defines its class at the
-// top (a call the bundler must keep), so all of them landed in the entry chunk. A component is
-// only registered by its React wrapper's `defineCustomElement`, so a module nothing uses can go.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
-function unusedIonicComponentsDrop(): Plugin {
-  return {
-    name: 'unused-ionic-components-drop',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!source.includes('@ionic/core/components/ion-') && !(importer && ionicComponent.test(importer)))
-        return null;
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      if (!resolved || !ionicComponent.test(resolved.id)) return resolved;
-      return { ...resolved, moduleSideEffects: false };
-    },
-  };
-}
 
 function isLoopback(url: string): boolean {
   return ['127.0.0.1', 'localhost', '[::1]', '::1'].includes(new URL(url).hostname);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { splitIonicReact } from './ionic-react-split';
+import { splitIonicReact } from './vite-plugins';
 
 // The installed @ionic/react: the split must keep working on the version the app is built with.
 const require = createRequire(import.meta.url);

@@ -1,5 +1,23 @@
 import type { Plugin } from 'vite';
 
+// @ionic/react imports every component module of @ionic/core; each one defines its class at the
+// top (a call the bundler must keep), so all of them landed in the entry chunk. A component is
+// only registered by its React wrapper's `defineCustomElement`, so a module nothing uses can go.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+export function unusedIonicComponentsDrop(): Plugin {
+  return {
+    name: 'unused-ionic-components-drop',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.includes('@ionic/core/components/ion-') && !(importer && ionicComponent.test(importer)))
+        return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || !ionicComponent.test(resolved.id)) return resolved;
+      return { ...resolved, moduleSideEffects: false };
+    },
+  };
+}
+
 // @ionic/react is one module, and a bundler keeps a module whole: every component wrapper the app
 // uses anywhere lands in the chunk that loads @ionic/react first, the entry, with its component's
 // code. This moves each plain wrapper (`createComponent({...})`) into a module of its own, so a
