@@ -89,9 +89,13 @@ export function ionicReactSplit(): Plugin {
  * when the app asks for it, only its evaluation is left.
  */
 export function preloadChunk(entryName: string): Plugin {
+  let base = '/';
   return {
     name: 'preload-chunk',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -117,12 +121,12 @@ export function preloadChunk(entryName: string): Plugin {
         return [
           ...files.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
           ...styles.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            attrs: { rel: 'preload', as: 'style', href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
         ];
