@@ -7,6 +7,7 @@ import {
   appUrl,
   appUrlOf,
   distDir,
+  e2eNow,
   simOrigin,
   simPort,
   workers,
@@ -49,7 +50,12 @@ export default defineConfig({
   webServer: [
     {
       command: `node --import tsx sim/main.ts`,
-      env: { SIM_PORT: String(simPort), SIM_HOST: '127.0.0.1', SIM_WORKER_ORIGINS: appOrigins.join(',') },
+      env: {
+        SIM_PORT: String(simPort),
+        SIM_HOST: '127.0.0.1',
+        SIM_WORKER_ORIGINS: appOrigins.join(','),
+        SIM_TODAY: e2eNow,
+      },
       url: `${simOrigin}/__sim/requests`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -99,7 +99,6 @@ test.beforeEach(async () => {
 test('an expense filed offline with two receipts is queued, survives a restart, and is sent once', async ({
   page,
 }, testInfo) => {
-  await page.clock.install();
   await openJournal(page, 'crew@tessaro.test');
   // Crew may file an expense and ask for a top-up: the button offers both.
   await top(page).locator('.cb-fab').click();

@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { enUS, id } from 'date-fns/locale';
 import { unzipStored } from '../sim/core/xlsx';
 import { pdfPages } from '../src/testing/pdf-text';
-import { apiBaseUrl, currentWorker } from './env';
+import { apiBaseUrl, currentWorker, testNow } from './env';
 import {
   demoPassword,
   expect,
@@ -29,7 +29,7 @@ const M = '\u2212';
 /** A Jakarta calendar day, `offset` days from today, as "yyyy-MM-dd". */
 function jakartaDay(offset = 0): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(
-    new Date(Date.now() + offset * 86_400_000),
+    new Date(testNow() + offset * 86_400_000),
   );
 }
 

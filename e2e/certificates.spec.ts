@@ -17,6 +17,7 @@ import {
   switchLanguage,
   test,
 } from './support';
+import { testNow } from './env';
 
 // The page on top of the stack: pages pushed before it stay in the DOM, hidden.
 const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -24,13 +25,14 @@ const tiles = (page: Page) => top(page).locator('.cert-tile');
 const tile = (page: Page, name: string) => tiles(page).filter({ hasText: name });
 const chip = (page: Page, name: string) =>
   top(page).locator('.cert-chip', { hasText: new RegExp(`^${name}$`) });
-const title = (page: Page) => top(page).locator('ion-title');
+// The first title: while a page is pushed the shell, with two titles, is still on top.
+const title = (page: Page) => top(page).locator('ion-title').first();
 const back = (page: Page) => top(page).locator('ion-back-button');
 const message = (page: Page) => top(page).locator('.state-message');
 
 /** The seeded expiries are days from the sim's reset, counted in UTC calendar days. */
 function dayFromToday(days: number): Date {
-  const now = new Date();
+  const now = new Date(testNow());
   const utc = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + days));
   // The calendar day as written, whatever the zone of the browser.
   return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());

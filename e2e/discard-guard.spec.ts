@@ -68,7 +68,7 @@ const forms: Form[] = [
 
 async function openForm(page: Page, form: Form): Promise<void> {
   await form.open(page);
-  await expect(top(page).locator('ion-title')).toHaveText(form.title);
+  await expect(top(page).locator('ion-title').first()).toHaveText(form.title);
   await expect(field(page, form.field)).toBeVisible();
 }
 
@@ -102,7 +102,7 @@ for (const form of forms) {
     await setColorScheme(page, 'light');
     await alert(page).getByRole('button', { name: 'Batal' }).click();
     await expect(alert(page)).toHaveCount(0);
-    await expect(top(page).locator('ion-title')).toHaveText(form.title);
+    await expect(top(page).locator('ion-title').first()).toHaveText(form.title);
     await expect(field(page, form.field)).toHaveValue('Setengah terisi');
 
     await hardwareBack(page);
@@ -124,6 +124,8 @@ test('the question in English', async ({ page }) => {
   await page.goto('/');
   await switchLanguage(page, 'en');
   await page.getByRole('button', { name: 'Sign up' }).click();
+  // The sign-in screen has an e-mail field too: wait until the form is the top page.
+  await expect(field(page, 'full_name')).toBeVisible();
   await field(page, 'email').fill('ani@');
   await headerBack(page);
   await expect(alert(page).locator('.alert-title')).toHaveText('Discard changes?');

@@ -27,3 +27,16 @@ export const appUrl = appUrlOf(0);
 export function currentWorker(): number {
   return Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 }
+
+/**
+ * The moment every end-to-end run starts from, whatever today is: the simulated back office is
+ * started on it (SIM_TODAY) and each page's clock is installed at the sim's clock. `E2E_NOW` picks
+ * another.
+ */
+export const e2eNow = process.env.E2E_NOW ?? '2026-12-27T13:00:00+07:00';
+const loadedAt = Date.now();
+
+/** The pinned clock as the specs read it: e2eNow plus the time this process has run. */
+export function testNow(): number {
+  return Date.parse(e2eNow) + (Date.now() - loadedAt);
+}

@@ -198,7 +198,6 @@ const reportPosts = async () =>
   (await simRequests()).filter((r) => r.method === 'POST' && r.path === '/fleet/noon-reports');
 
 test('after a restart a queued report is sent while the user stays on the home tab', async ({ page }) => {
-  await page.clock.install();
   await signIn(page, 'crew@tessaro.test');
   await openLineUp(page);
   await expect(page.locator('.nrv-card')).toHaveCount(2);
@@ -274,7 +273,6 @@ function documentPaths(page: Page): Promise<string[]> {
 test('a queue file with one unreadable item keeps sending the others and says how many could not be read', async ({
   page,
 }, testInfo) => {
-  await page.clock.install();
   await signIn(page, 'crew@tessaro.test');
   await openLineUp(page);
   await expect(page.locator('.nrv-card')).toHaveCount(2);

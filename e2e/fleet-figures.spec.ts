@@ -15,6 +15,7 @@ import {
   simRequests,
   switchLanguage,
 } from './support';
+import { testNow } from './env';
 
 const home = (page: Page) => page.locator('#shell-pane-home');
 const provisions = (page: Page) => home(page).locator('.prov-section');
@@ -29,7 +30,7 @@ const refreshButton = (page: Page) => home(page).locator('ion-header ion-button'
 
 /** A day counted from today in the fleet's time zone, as the cards label it. */
 function fleetDay(offset: number, lang: 'id' | 'en' = 'id'): string {
-  const t = new Date(Date.now() + 7 * 3_600_000 + offset * 86_400_000);
+  const t = new Date(testNow() + 7 * 3_600_000 + offset * 86_400_000);
   const local = new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate());
   return format(local, 'd MMM', { locale: lang === 'en' ? enUS : id });
 }

@@ -140,7 +140,6 @@ async function expectToast(page: Page, text: string): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await resetSim();
   await setColorScheme(page, 'light');
-  await page.clock.install();
 });
 
 test('a report filed offline with photos is queued at the top, survives a restart, and is sent once', async ({

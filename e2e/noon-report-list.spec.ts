@@ -82,7 +82,6 @@ function pdfText(path: string): string | null {
 test.beforeEach(async ({ page }) => {
   await resetSim();
   await setColorScheme(page, 'light');
-  await page.clock.install();
 });
 
 test('queued offline, shared stamped, sent on resume; a queued report discarded after a warning', async ({

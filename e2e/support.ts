@@ -16,7 +16,25 @@ export const test = base.extend({
       throw new Error(`worker ${testInfo.parallelIndex} has no app server: set E2E_WORKERS, not --workers`);
     await provide(appUrlOf(testInfo.parallelIndex));
   },
+  // Every page runs on the simulated back office's clock, so a run gives the same result on any
+  // day; the clock moves on in real time and specs can fast-forward it.
+  page: async ({ page }, provide) => {
+    await page.clock.install({ time: Date.now() + (await simClockOffset()) });
+    await provide(page);
+  },
 });
+
+let clockOffset: number | undefined;
+
+/** How far the sim's clock stands from this machine's (read once per worker). */
+async function simClockOffset(): Promise<number> {
+  if (clockOffset === undefined) {
+    const res = await fetch(`${simOrigin}/__sim/clock`);
+    const { now } = (await res.json()) as { now: string };
+    clockOffset = Date.parse(now) - Date.now();
+  }
+  return clockOffset;
+}
 export { expect };
 
 export const demoPassword = 'tessaro123';

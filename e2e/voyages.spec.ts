@@ -10,6 +10,7 @@ import {
   simRequests,
   test,
 } from './support';
+import { testNow } from './env';
 
 const chip = (page: Page, name: string) => page.locator('.voyage-chip', { hasText: name });
 const tiles = (page: Page) => page.locator('.voyage-tile');
@@ -90,7 +91,7 @@ test('offline: the stored list with its time, an error with a retry, and a detai
   // The list read before comes from storage, under the banner with its time.
   await chip(page, 'Semua').click();
   await expect(page.locator('.state-stale')).toContainText(
-    /Tidak terhubung · Data per \d+ \w+ 2026 \d\d:\d\d/,
+    new RegExp(`Tidak terhubung · Data per \\d+ \\w+ ${new Date(testNow()).getFullYear()} \\d\\d:\\d\\d`),
   );
   await expect(tiles(page)).toHaveCount(2);
   await shot(page, testInfo, 'voyages-offline-stale');

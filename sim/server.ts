@@ -1,3 +1,4 @@
+import { simDate } from './core/clock';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Socket } from 'node:net';
@@ -111,7 +112,7 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
     }
     const body = req.isMultipart() ? '<multipart>' : req.body;
     state.requests.push({
-      at: new Date().toISOString(),
+      at: simDate().toISOString(),
       method: req.method,
       path: path.slice(apiPrefix.length),
       query: req.query as Record<string, string>,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fault } from './state';
 import type { SimContext } from './state';
+import { parseSimNow, setSimNow, simDate } from './clock';
 
 /** The shared test-only surface under /__sim: reset, faults, the request log, accounts. */
 export function controlRoutes(sim: SimContext) {
@@ -18,6 +19,17 @@ export function controlRoutes(sim: SimContext) {
     app.delete('/faults', async (req) => {
       sim.stateOf(req).faults = [];
       return { ok: true };
+    });
+    // The clock every seed and module reads; moving it reseeds the asking state.
+    app.get('/clock', async () => ({ now: simDate().toISOString() }));
+    app.post('/clock', async (req, reply) => {
+      const body = (req.body ?? {}) as { now?: unknown };
+      const at = typeof body.now === 'string' ? parseSimNow(body.now) : body.now === null ? null : undefined;
+      if (at === undefined)
+        return reply.code(422).send({ ok: false, message: 'now: a day, an instant or null' });
+      setSimNow(at);
+      sim.stateOf(req).reset();
+      return { ok: true, now: simDate().toISOString() };
     });
     app.get('/requests', async (req) => ({ data: sim.stateOf(req).requests }));
     app.delete('/requests', async (req) => {

@@ -1,3 +1,4 @@
+import { simDate } from './clock';
 import { randomUUID } from 'node:crypto';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -129,7 +130,7 @@ function registerSubmission(
       path,
       clientUuid,
       userId: user.id,
-      at: new Date().toISOString(),
+      at: simDate().toISOString(),
       fields: [...fields],
       files,
       data: created,

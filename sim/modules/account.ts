@@ -1,3 +1,4 @@
+import { simDate } from '../core/clock';
 import type { FastifyRequest } from 'fastify';
 import type { SimState } from '../core/state';
 import { defineSimModule } from '../core/module';
@@ -297,7 +298,7 @@ export const account = defineSimModule<AccountData>({
       const deletions = ctx.own(req).deletions;
       // Asking again keeps the first request.
       if (!deletions.has(user.id))
-        deletions.set(user.id, { requestedAt: new Date().toISOString(), reason: text(b, 'reason') });
+        deletions.set(user.id, { requestedAt: simDate().toISOString(), reason: text(b, 'reason') });
       return deletionAnswer(deletions.get(user.id));
     });
 

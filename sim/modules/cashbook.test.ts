@@ -37,7 +37,7 @@ beforeEach(() => sim.state.reset());
 
 describe('the seeded cash boxes', () => {
   it('hold a few months of movements in every status, drafts and closed months', () => {
-    const d = seedCashbook('2026-12-27');
+    const d = seedCashbook(new Date('2026-12-27T13:00:00+07:00'));
     expect(d.accounts.map((a) => a.currency)).toEqual(['IDR', 'IDR', 'USD']);
     expect(d.lockedMonths).toEqual(['2026-09', '2026-10']);
     expect(d.entries.length).toBeGreaterThan(300);
@@ -65,9 +65,36 @@ describe('the seeded cash boxes', () => {
         expect(balance).toBeGreaterThanOrEqual(0);
       }
     }
-    expect(seedCashbook('2026-12-27')).toEqual(d);
+    expect(seedCashbook(new Date('2026-12-27T13:00:00+07:00'))).toEqual(d);
+  });
+
+  it.each([
+    ['the first minutes of a month in Jakarta, still the day before in UTC', '2027-02-28T17:05:00Z'],
+    ['the last evening of a 31-day month', '2027-01-31T14:30:00Z'],
+    ['just after midnight on 1 January', '2026-12-31T17:10:00Z'],
+    ['a leap day', '2028-02-29T03:00:00Z'],
+  ])('on %s: a draft and a waiting entry today, and nothing that happens later', (_when, instant) => {
+    const at = new Date(instant);
+    const d = seedCashbook(at);
+    const today = jakartaToday(at);
+    for (const a of d.accounts) {
+      const mine = d.entries.filter((e) => e.accountId === a.id && e.entryDate === today);
+      expect(mine.map((e) => e.status)).toEqual(expect.arrayContaining(['draft', 'submitted']));
+    }
+    const later = d.entries.flatMap((e) => e.log).filter((l) => Date.parse(l.at) > at.getTime());
+    expect(later).toEqual([]);
+    for (const t of d.topups) expect(Date.parse(t.createdAt)).toBeLessThanOrEqual(at.getTime());
   });
 });
+
+/** The last day of a "yyyy-MM" month. */
+function monthEnd(month: string): string {
+  return addDays(`${addMonthText(month, 1)}-01`, -1);
+}
+function addMonthText(month: string, n: number): string {
+  const [y, m] = month.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1 + n, 1)).toISOString().slice(0, 7);
+}
 
 describe('the journal', () => {
   it.each([
@@ -108,12 +135,13 @@ describe('the journal', () => {
   it('names the closed months of the period and opens where the previous period closed', async () => {
     const token = await sim.signIn('office@tessaro.test');
     const d = cashbook.of(sim.state);
-    const [sep] = d.lockedMonths;
+    const [closed] = d.lockedMonths;
     const q = (from: string, to: string) =>
       `/fleet/cashbook/journal?account_id=2&from=${from}&to=${to}&include_pending=0&order=asc`;
-    const first = (await get(token, q(`${sep}-01`, `${sep}-30`))).body.data as Json;
-    const second = (await get(token, q(addDays(`${sep}-30`, 1), addDays(`${sep}-30`, 40)))).body.data as Json;
-    expect(first.locked_months).toEqual([sep]);
+    const end = monthEnd(closed);
+    const first = (await get(token, q(`${closed}-01`, end))).body.data as Json;
+    const second = (await get(token, q(addDays(end, 1), addDays(end, 30)))).body.data as Json;
+    expect(first.locked_months).toEqual([closed]);
     expect(second.locked_months).toEqual([d.lockedMonths[1]]);
     expect(second.opening).toBe(first.closing);
   });

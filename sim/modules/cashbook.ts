@@ -1,3 +1,4 @@
+import { simDate } from '../core/clock';
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
@@ -95,7 +96,7 @@ export interface CashbookSimData {
 const zone = 'Asia/Jakarta';
 
 /** Today in Jakarta, "yyyy-MM-dd". */
-export function jakartaToday(now = new Date()): string {
+export function jakartaToday(now = simDate()): string {
   return new Intl.DateTimeFormat('en-CA', {
     timeZone: zone,
     year: 'numeric',
@@ -417,12 +418,26 @@ function seededLog(type: 'expense' | 'topup', status: EntryStatus, day: string):
   return log;
 }
 
+/** The log moved back where its steps would lie ahead of `nowMs`, a minute apart, in order. */
+function inThePast(log: SimLogEntry[], nowMs: number): SimLogEntry[] {
+  let limit = nowMs - 60_000;
+  const out = [...log];
+  for (let i = out.length - 1; i >= 0; i--) {
+    const at = Math.min(Date.parse(out[i].at), limit);
+    out[i] = { ...out[i], at: new Date(at).toISOString() };
+    limit = at - 60_000;
+  }
+  return out;
+}
+
 export function counts(e: Pick<SimCashEntry, 'status'>): boolean {
   return e.status !== 'draft' && e.status !== 'rejected';
 }
 
 /** About four months of movements up to `today` for each account, with top-ups as the box runs low. */
-export function seedCashbook(today = jakartaToday()): CashbookSimData {
+export function seedCashbook(at: Date = simDate()): CashbookSimData {
+  const nowMs = at.getTime();
+  const today = jakartaToday(at);
   const current = monthOf(today);
   const start = `${addMonths(current, -3)}-01`;
   const lockedMonths = [addMonths(current, -3), addMonths(current, -2)];
@@ -462,7 +477,7 @@ export function seedCashbook(today = jakartaToday()): CashbookSimData {
                 },
               ]
             : [],
-        log: seededLog(e.type, e.status, e.entryDate),
+        log: inThePast(seededLog(e.type, e.status, e.entryDate), nowMs),
       };
       entries.push(entry);
       if (counts(entry)) balance += e.type === 'topup' ? e.amountMinor : -e.amountMinor;
@@ -500,7 +515,9 @@ export function seedCashbook(today = jakartaToday()): CashbookSimData {
         });
       }
       let n = Math.floor(profile.perDay * 2 * r());
-      if (day === today) n = Math.max(n, 2);
+      // Today always has a draft and entries waiting for the office, even on the 1st of a month.
+      let todayAdded = 0;
+      if (day === today) n = Math.max(n, 3);
       for (let i = 0; i < n; i++) {
         const s = pick(r, profile.spends);
         const whole = s.min + r() * (s.max - s.min);
@@ -509,10 +526,13 @@ export function seedCashbook(today = jakartaToday()): CashbookSimData {
         const description = pick(r, s.descriptions);
         // Cash that is not in the box cannot be spent.
         if (amountMinor > balance) continue;
+        const drawn = seededStatus(r, 'expense', day, today, lockedMonths);
+        const status = day !== today || todayAdded > 2 ? drawn : todayAdded === 0 ? 'draft' : 'submitted';
+        if (day === today) todayAdded++;
         add({
           accountId: account.id,
           type: 'expense',
-          status: seededStatus(r, 'expense', day, today, lockedMonths),
+          status,
           entryDate: day,
           amountMinor,
           categoryId: s.categoryId,
@@ -1145,7 +1165,7 @@ function createFromSubmission(input: SubmissionInput, d: CashbookSimData): Recor
   const n = d.entries.filter((e) => e.accountId === account.id && monthOf(e.entryDate) === month).length + 1;
   const status: EntryStatus =
     input.field('draft') === '1' ? 'draft' : type === 'expense' ? 'submitted' : 'posted';
-  const now = new Date().toISOString();
+  const now = simDate().toISOString();
   const entry: SimCashEntry = {
     uuid: randomUUID(),
     entryNo: `CB/${vesselCode(account.vesselId)}/${month.slice(2, 4)}${month.slice(5, 7)}/${String(n).padStart(3, '0')}`,
@@ -1308,7 +1328,7 @@ export const cashbook = defineSimModule<CashbookSimData>({
           to: 'rejected',
           actor: user.name,
           note: reason,
-          at: new Date().toISOString(),
+          at: simDate().toISOString(),
         });
         e.status = 'rejected';
         e.rejectReason = reason;
@@ -1328,7 +1348,7 @@ export const cashbook = defineSimModule<CashbookSimData>({
         });
       const refused = refuseChange(req, reply, e, body.fingerprint);
       if (refused) return refused;
-      e.log.push({ from: e.status, to: step.to, actor: user.name, note: null, at: new Date().toISOString() });
+      e.log.push({ from: e.status, to: step.to, actor: user.name, note: null, at: simDate().toISOString() });
       e.status = step.to;
       e.version++;
       return { data: entryJson(d, e) };
@@ -1421,7 +1441,7 @@ export const cashbook = defineSimModule<CashbookSimData>({
         status: 'open',
         requestedBy: user.name,
         isAutomatic: false,
-        createdAt: new Date().toISOString(),
+        createdAt: simDate().toISOString(),
         closedAt: null,
         declineReason: null,
       };
@@ -1452,7 +1472,7 @@ export const cashbook = defineSimModule<CashbookSimData>({
         });
       t.status = 'declined';
       t.declineReason = reason;
-      t.closedAt = new Date().toISOString();
+      t.closedAt = simDate().toISOString();
       return { data: topupJson(d, t) };
     });
   },

@@ -1,6 +1,7 @@
 // Vessel certificates with versions and reminder sends, the expiring view, and each user's own
 // crew certificates. Dates are seeded relative to the day of the reset, so every state (expired,
 // due soon, warn, healthy, no expiry, revoked) stays what it is meant to be whatever the date.
+import { simDate } from '../core/clock';
 import type { FastifyRequest } from 'fastify';
 import { defineSimModule } from '../core/module';
 import { vessels, type SimUser } from '../core/seed';
@@ -574,7 +575,7 @@ function versionOf(c: SimCertificate): SimCertificateVersion {
 export const certificates = defineSimModule<CertificateSimState>({
   name: 'certificates',
   seed: () => {
-    const now = new Date();
+    const now = simDate();
     return { certificates: seedCertificates(now), crew: seedCrewCertificates(now) };
   },
 
@@ -588,7 +589,7 @@ export const certificates = defineSimModule<CertificateSimState>({
           .code(422)
           .send(invalid(req, 'status', 'Status tidak valid.', 'The selected status is invalid.'));
       }
-      const now = new Date();
+      const now = simDate();
       let items = visibleTo(ctx.own(req), user);
       if (q.status) items = items.filter((c) => derived(c, now).status === q.status);
       if (q.vessel_id) items = items.filter((c) => String(c.vessel_id) === q.vessel_id);
@@ -618,7 +619,7 @@ export const certificates = defineSimModule<CertificateSimState>({
       }
       // The back office looks at most a year ahead.
       const horizon = Math.min(days, 365);
-      const now = new Date();
+      const now = simDate();
       const items = visibleTo(ctx.own(req), user).filter((c) => {
         const { status, days: left } = derived(c, now);
         return c.is_current && status !== 'revoked' && left !== null && left <= horizon;
@@ -640,13 +641,13 @@ export const certificates = defineSimModule<CertificateSimState>({
           code: 'not_found',
         });
       }
-      return { data: toJson(c, new Date(), true) };
+      return { data: toJson(c, simDate(), true) };
     });
 
     app.get('/fleet/crew-certificates', async (req, reply) => {
       const user = ctx.user(req, reply);
       if (!user) return reply;
-      const now = new Date();
+      const now = simDate();
       const q = req.query as Record<string, string | undefined>;
       let items = (ctx.own(req).crew.get(user.id) ?? []).map((c) => crewToJson(c, now));
       if (q.status) items = items.filter((c) => c.status === q.status);
@@ -659,7 +660,7 @@ export const certificates = defineSimModule<CertificateSimState>({
     app.post('/certificates/renew', async (req, reply) => {
       const b = bodyObject(req);
       const days = typeof b.days === 'number' ? b.days : 365;
-      const c = typeof b.uuid === 'string' ? renewCertificate(ctx.own(req), b.uuid, days, new Date()) : null;
+      const c = typeof b.uuid === 'string' ? renewCertificate(ctx.own(req), b.uuid, days, simDate()) : null;
       if (!c) return reply.code(404).send({ ok: false });
       return { ok: true, version_no: c.version_no };
     });

@@ -1,3 +1,4 @@
+import { simNow } from '../core/clock';
 import type { FastifyRequest } from 'fastify';
 import { defineSimModule } from '../core/module';
 import type { SimState } from '../core/state';
@@ -145,7 +146,7 @@ function forbidden(req: FastifyRequest) {
 
 export const dataUsage = defineSimModule<DataUsageStore>({
   name: 'dashboard-data-usage',
-  seed: () => ({ plans: seedPlans(), now: () => Date.now() }),
+  seed: () => ({ plans: seedPlans(), now: () => simNow() }),
 
   api(app, ctx) {
     app.get('/fleet/data-usage', async (req, reply) => {

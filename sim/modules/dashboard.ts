@@ -1,3 +1,4 @@
+import { simNow } from '../core/clock';
 import type { FastifyRequest } from 'fastify';
 import { defineSimModule } from '../core/module';
 import { vessels, type SimUser } from '../core/seed';
@@ -184,7 +185,7 @@ export const dashboard = defineSimModule<DashboardSeed>({
             balance: '2350000.00',
           })),
           certificates: { expiring_30d: 2, expired: 1 },
-          provisions: mine.map((v) => provisionsOf(v, Date.now())),
+          provisions: mine.map((v) => provisionsOf(v, simNow())),
         },
       };
     });

@@ -1,3 +1,4 @@
+import { simDate } from '../core/clock';
 import type { FastifyRequest } from 'fastify';
 import { defineSimModule } from '../core/module';
 import type { SimState } from '../core/state';
@@ -174,7 +175,7 @@ export const deviceUsage = defineSimModule<DeviceUsageStore>({
             'Angka dari pencatatan Netflow router kapal, diperbarui tiap jam. Bersifat indikatif, bukan ukuran penagihan.',
             "Figures from the vessel routers' Netflow accounting, updated hourly. Indicative, not a billing measurement.",
           ),
-          generated_at: new Date().toISOString(),
+          generated_at: simDate().toISOString(),
         },
       };
     });

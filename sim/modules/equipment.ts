@@ -1,3 +1,4 @@
+import { simDate } from '../core/clock';
 import { defineSimModule } from '../core/module';
 import type { SimUser } from '../core/seed';
 import { vessels } from '../core/seed';
@@ -29,8 +30,26 @@ export interface SimEquipment {
 
 const certStates = ['healthy', 'due_soon', 'warn', 'expired', 'missing'];
 
+/** How far from today a certificate in that state expires, so that its date agrees with its state. */
+const daysLeftOf: Record<string, number | null> = {
+  healthy: 300,
+  warn: 45,
+  due_soon: 14,
+  expired: -20,
+  missing: null,
+};
+
 /** Engines, deck machinery, safety gear and navigation sets on every vessel, in register order. */
-export function seedEquipment(): SimEquipment[] {
+export function seedEquipment(now: Date = simDate()): SimEquipment[] {
+  // The fleet's day (UTC+7), at midnight UTC, so the dates count in whole days.
+  const jakarta = new Date(now.getTime() + 7 * 3_600_000);
+  const today = Date.UTC(jakarta.getUTCFullYear(), jakarta.getUTCMonth(), jakarta.getUTCDate());
+  const expiresFor = (status: string): string | null => {
+    const days = daysLeftOf[status];
+    return days === null || days === undefined
+      ? null
+      : new Date(today + days * 86_400_000).toISOString().slice(0, 10);
+  };
   const out: SimEquipment[] = [];
   for (const v of vessels) {
     const tag = (n: number) => `eq-${v.id}-${String(n).padStart(2, '0')}`;
@@ -69,8 +88,8 @@ export function seedEquipment(): SimEquipment[] {
         certificates: [
           {
             name: 'Sertifikat EIAPP',
-            cert_no: `EIAPP-${v.id}${n}`,
-            expires_at: '2026-12-31',
+            cert_no: state(n) === 'missing' ? null : `EIAPP-${v.id}${n}`,
+            expires_at: expiresFor(state(n)),
             status: state(n),
           },
           { name: 'Uji emisi tahunan', cert_no: null, expires_at: null },
@@ -138,8 +157,8 @@ export function seedEquipment(): SimEquipment[] {
           ? [
               {
                 name: 'Sertifikat servis tahunan',
-                cert_no: `SRV-${v.id}-${n}`,
-                expires_at: '2025-06-30',
+                cert_no: state(k) === 'missing' ? null : `SRV-${v.id}-${n}`,
+                expires_at: expiresFor(state(k)),
                 status: state(k),
               },
             ]

@@ -1,3 +1,4 @@
+import { simDate } from '../core/clock';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineSimModule, type ModuleContext } from '../core/module';
 import type { SimUser } from '../core/seed';
@@ -61,13 +62,13 @@ const unlinkedIds = [105];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function day(offsetDays: number): string {
-  const d = new Date();
+  const d = simDate();
   d.setDate(d.getDate() + offsetDays);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 function payslipsFor(userId: number): SimPayslip[] {
-  const now = new Date();
+  const now = simDate();
   const base = userId === 104 ? 9_400_000 : 7_850_000;
   const out: SimPayslip[] = [];
   for (let i = 1; i <= 12; i++) {
@@ -212,7 +213,7 @@ function daysBetween(a: string, b: string): number {
 function attendanceMonth(month: string): { data: unknown[]; meta: Record<string, number> } {
   const [y, m] = month.split('-').map(Number);
   const days = new Date(y, m, 0).getDate();
-  const today = new Date();
+  const today = simDate();
   const data: unknown[] = [];
   let present = 0;
   let late = 0;

@@ -1,3 +1,4 @@
+import { simDate, simNow } from '../core/clock';
 import { randomUUID } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
@@ -209,7 +210,7 @@ const DAY = 24 * HOUR;
 const jakartaOffset = 7 * HOUR;
 
 /** The calendar day in the fleet's time zone, `days` from today. */
-export function fleetDay(days: number, now = Date.now()): string {
+export function fleetDay(days: number, now = simNow()): string {
   return new Date(now + jakartaOffset + days * DAY).toISOString().slice(0, 10);
 }
 
@@ -275,7 +276,7 @@ function attachment(
   return id;
 }
 
-export function seedIncidents(now = Date.now()): IncidentSimStore {
+export function seedIncidents(now = simNow()): IncidentSimStore {
   const store: IncidentSimStore = { incidents: [], actions: [], attachments: new Map(), nextNo: 413 };
   const towline = [
     attachment(
@@ -635,7 +636,7 @@ function extensionOf(name: string): string {
 export function validateIncidentReport(
   input: SubmissionInput,
   req: FastifyRequest,
-  now = Date.now(),
+  now = simNow(),
 ): FieldErrors | undefined {
   const errors: FieldErrors = {};
   const add = (key: string, id: string, en: string) => {
@@ -722,7 +723,7 @@ export function validateIncidentReport(
 
 function createIncident(state: SimState, input: SubmissionInput, req: FastifyRequest) {
   const store = incidentStore(state);
-  const now = Date.now();
+  const now = simNow();
   const f = input.field;
   const uuid = randomUUID();
   const ids = input.files.map((file: StoredFile, i) =>
@@ -782,7 +783,7 @@ export const incidents = defineSimModule<IncidentSimStore>({
       if (!user) return reply;
       const q = req.query as Record<string, string | undefined>;
       const store = incidentStore(state);
-      const now = Date.now();
+      const now = simNow();
       let list = store.incidents.filter((i) => mayRead(user, i));
       if (q.status) list = list.filter((i) => i.status === q.status);
       if (q.severity) list = list.filter((i) => i.severity === q.severity);
@@ -830,7 +831,7 @@ export const incidents = defineSimModule<IncidentSimStore>({
         return reply;
       }
       const store = incidentStore(state);
-      const now = Date.now();
+      const now = simNow();
       let list = store.actions.filter((a) => a.assigneeId === user.id);
       if (q.all !== '1') list = list.filter((a) => a.status !== 'done');
       if (q.overdue === '1') list = list.filter((a) => isOverdue(a, now));
@@ -883,8 +884,8 @@ export const incidents = defineSimModule<IncidentSimStore>({
       }
       a.status = 'done';
       a.notes = typeof notes === 'string' ? notes : null;
-      a.completedAt = new Date().toISOString();
-      return { data: actionJson(store, a, user, langOf(req), Date.now()) };
+      a.completedAt = simDate().toISOString();
+      return { data: actionJson(store, a, user, langOf(req), simNow()) };
     });
 
     app.get('/fleet/incidents/attachments/:id', async (req, reply) => {
@@ -905,7 +906,7 @@ export const incidents = defineSimModule<IncidentSimStore>({
       const store = incidentStore(state);
       const i = store.incidents.find((x) => x.uuid === uuid);
       if (!i || !mayRead(user, i)) return reply.code(404).send(notFound(req));
-      return { data: detailJson(store, i, user, req, Date.now()) };
+      return { data: detailJson(store, i, user, req, simNow()) };
     });
   },
 });

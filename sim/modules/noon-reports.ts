@@ -1,3 +1,4 @@
+import { simNow } from '../core/clock';
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SimState } from '../core/state';
@@ -125,7 +126,7 @@ function metaFor(d: NoonReportSimData, req: FastifyRequest, user: SimUser, vesse
     return { ...base, voyages: [], rob_defaults: {}, previous: null, last_fix: null, engines: [] };
   const prev = previousOf(d, target);
   const fix = d.fixes[target];
-  const recordedAt = fix ? new Date(Date.now() - fix.ageMinutes * 60_000).toISOString() : null;
+  const recordedAt = fix ? new Date(simNow() - fix.ageMinutes * 60_000).toISOString() : null;
   return {
     ...base,
     voyages: voyagesOf(target),
@@ -220,7 +221,7 @@ function windowOf(
 
 /** Whole recorded hours of the window that fall within the last seven days (the track's memory). */
 function recordedHours(from: number, to: number): number {
-  const now = Date.now();
+  const now = simNow();
   const start = Math.max(from, now - 7 * 86_400_000);
   const end = Math.min(to, now);
   return end > start ? Math.floor((end - start) / 3_600_000) : 0;

@@ -1,3 +1,4 @@
+import { simDate } from '../core/clock';
 import { defineSimModule } from '../core/module';
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -440,7 +441,7 @@ function wrongState(req: FastifyRequest, reply: FastifyReply): FastifyReply {
 /** "/fleet/requisitions", its meta, one requisition, create, review and reject. */
 export const requisitions = defineSimModule<RequisitionStore>({
   name: 'requisitions',
-  seed: () => ({ requisitions: seedRequisitions(new Date()), drafts: new Map(), nextNo: 1 }),
+  seed: () => ({ requisitions: seedRequisitions(simDate()), drafts: new Map(), nextNo: 1 }),
 
   api(app, ctx) {
     const find = (state: SimState, uuid: string) => store(state).requisitions.find((r) => r.uuid === uuid);
@@ -493,7 +494,7 @@ export const requisitions = defineSimModule<RequisitionStore>({
       const errors = draftErrors(req, user, state, b);
       if (Object.keys(errors).length > 0) return validationError(req, reply, errors);
       const vesselId = b.vessel_id as number;
-      const now = new Date().toISOString();
+      const now = simDate().toISOString();
       const lines = (b.lines as Array<Record<string, unknown>>).map((l) => {
         const stock =
           typeof l.inventory_item_uuid === 'string'
@@ -556,7 +557,7 @@ export const requisitions = defineSimModule<RequisitionStore>({
       if (b.note !== undefined && !isText(b.note, 1000))
         errors.note = [msg(req, 'Catatan tidak valid.', 'The note is invalid.')];
       if (Object.keys(errors).length > 0) return validationError(req, reply, errors);
-      const now = new Date().toISOString();
+      const now = simDate().toISOString();
       r.history.push({
         from: r.status,
         to: 'reviewed',
@@ -583,7 +584,7 @@ export const requisitions = defineSimModule<RequisitionStore>({
         if (key !== 'reason') errors[key] = [msg(req, 'Field tidak dikenal.', 'Unknown field.')];
       if (!isText(b.reason, 1000)) errors.reason = [msg(req, 'Alasan wajib diisi.', 'A reason is required.')];
       if (Object.keys(errors).length > 0) return validationError(req, reply, errors);
-      const now = new Date().toISOString();
+      const now = simDate().toISOString();
       r.history.push({
         from: r.status,
         to: 'rejected',

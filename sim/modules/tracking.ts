@@ -1,3 +1,4 @@
+import { simNow } from '../core/clock';
 import { deflateSync } from 'node:zlib';
 import { defineSimModule } from '../core/module';
 import { msg } from '../core/i18n';
@@ -75,7 +76,7 @@ function fix(p: SimTrackPoint, speed: number | null): Record<string, unknown> {
 }
 
 function seed(): TrackingSimState {
-  const now = Date.now();
+  const now = simNow();
   const vessels: SimTrackedVessel[] = [];
   const starts: Array<[string, number | null, [number, number]]> = [
     ['TB Bima 01', 1, [-1.27, 116.83]],
@@ -234,7 +235,7 @@ export const tracking = defineSimModule<TrackingSimState>({
         });
       }
       const withTrack = q.track !== '0';
-      const since = Date.now() - hours * hour;
+      const since = simNow() - hours * hour;
       const data = ctx.own(req).vessels.map((v) => ({
         name: v.name,
         last: v.last,

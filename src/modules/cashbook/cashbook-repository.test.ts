@@ -229,8 +229,11 @@ describe('export', () => {
   it('downloads the period as a PDF whose text is the journal', async () => {
     const { repo } = setup();
     const from = monthAgo();
-    const journal = (await repo.journal(1, from, today(), true, 'desc')).data[0];
-    const bytes = await repo.exportJournal(1, 'pdf', from, today(), true, 'desc');
+    // Up to the device's tomorrow, so the vessel's today (and its drafts) is in the period west of Jakarta too.
+    const to = new Date(Date.now() + 86_400_000);
+    const journal = (await repo.journal(1, from, to, true, 'desc')).data[0];
+    expect(journal.pendingCount).toBeGreaterThan(0);
+    const bytes = await repo.exportJournal(1, 'pdf', from, to, true, 'desc');
     const text = pdfPages(bytes)
       .map((p) => p.text)
       .join('\n');
