@@ -1,18 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { expect, loginForm, resetSim, setColorScheme, signIn, test } from './support';
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n) => n.target.join(' ')),
-    }));
-}
+import { expect, loginForm, resetSim, setColorScheme, signIn, test, seriousViolations } from './support';
 
 test.beforeEach(async () => {
   await resetSim();

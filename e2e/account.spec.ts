@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -13,6 +12,7 @@ import {
   simFetch,
   simRequests,
   test,
+  seriousViolations,
 } from './support';
 
 const pane = (page: Page) => page.locator('#shell-pane-account');
@@ -38,13 +38,6 @@ async function openAccount(page: Page, email = 'master@tessaro.test') {
   await signIn(page, email);
   await page.locator('#shell-tab-account').click();
   await expect(pane(page).locator('.account-name')).toBeVisible();
-}
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
 }
 
 async function bothSchemes(page: Page, testInfo: Parameters<typeof shot>[1], name: string) {

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { enUS, id } from 'date-fns/locale';
@@ -16,6 +15,7 @@ import {
   simRequests,
   switchLanguage,
   test,
+  seriousViolations,
 } from './support';
 import { testNow } from './env';
 
@@ -509,15 +509,6 @@ test('a renewal made in the back office is seen after pulling to refresh', async
   const asked = (await certificateRequests('/fleet/certificates/expiring')).map((r) => r.query.days);
   expect(asked).toEqual(['90', '90']);
 });
-
-async function seriousViolations(page: Page) {
-  // Let the page transition end, so that the page analysed is the one on top.
-  await page.waitForTimeout(500);
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-}
 
 test('every certificate screen reads well and works from the keyboard, light and dark', async ({ page }) => {
   await openCertificates(page, 'crew@tessaro.test');

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { enUS, id } from 'date-fns/locale';
@@ -14,6 +13,7 @@ import {
   simFault,
   simRequests,
   switchLanguage,
+  seriousViolations,
 } from './support';
 import { testNow } from './env';
 
@@ -42,13 +42,6 @@ async function scrollToTop(target: ReturnType<Page['locator']>): Promise<void> {
 
 async function dataUsageRequests(): Promise<Array<Record<string, string>>> {
   return (await simRequests()).filter((r) => r.path === '/fleet/data-usage').map((r) => r.query);
-}
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
 }
 
 test.beforeEach(async ({ page }) => {

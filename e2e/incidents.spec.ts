@@ -1,5 +1,4 @@
 import { deflateSync } from 'node:zlib';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -14,6 +13,7 @@ import {
   simRequests,
   simRevoke,
   switchLanguage,
+  seriousViolations,
 } from './support';
 
 // Incidents: reported offline through the outbox with photos, the list with its queue, the
@@ -110,14 +110,6 @@ async function resumeApp(page: Page): Promise<void> {
     set('visible');
     document.dispatchEvent(new Event('visibilitychange'));
   });
-}
-
-/** Serious or critical accessibility faults of the page as shown. */
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
 }
 
 /** What a pull on the page's refresher does. */

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -15,6 +14,7 @@ import {
   simRequests,
   simUser,
   switchLanguage,
+  seriousViolations,
 } from './support';
 
 // Requisitions as the crew raise them and the office decides on them.
@@ -33,13 +33,6 @@ const lineInput = (page: Page, i: number, field: string) =>
 const shown = (page: Page, name: string) => page.locator(`ion-modal.${name}:not(.overlay-hidden)`);
 
 const uuidRe = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-}
 
 async function listQueries(): Promise<Array<Record<string, string>>> {
   return (await simRequests())

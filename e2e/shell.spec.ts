@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   expect,
@@ -15,6 +14,7 @@ import {
   simUser,
   switchLanguage,
   test,
+  seriousViolations,
 } from './support';
 
 const tab = (page: Page, id: 'home' | 'modules' | 'account') => page.locator(`#shell-tab-${id}`);
@@ -25,13 +25,6 @@ const groupHeaders = (page: Page) => pane(page, 'modules').locator('.modules-gro
 
 async function dashboardLoads(): Promise<number> {
   return (await simRequests()).filter((r) => r.path === '/dashboard').length;
-}
-
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
 }
 
 /** Scroll offset of a tab's content. */

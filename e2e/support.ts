@@ -1,5 +1,6 @@
 // Helpers shared by every end-to-end spec. "Am I signed in" and "sign out" live
 // only in expectSignedIn and signOut, so that the signed-in shell can change in one place.
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -188,4 +189,16 @@ export async function goOffline(page: Page): Promise<void> {
 
 export async function goOnline(page: Page): Promise<void> {
   await page.unroute('**/api/v1/**');
+}
+
+/**
+ * Serious or critical accessibility faults of the page as shown, once its transitions have ended
+ * (a page half faded in reads as poor contrast).
+ */
+export async function seriousViolations(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
 }
