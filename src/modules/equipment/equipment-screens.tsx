@@ -219,9 +219,9 @@ function Body({ item: i }: { item: EquipmentItem }) {
             <Row label={tr('equipment.engine_hours')} value={runningHoursText(i.engine.runningHours)} />
           </Section>
         )}
-        {i.technicalData.length > 0 && (
-          <Section title={tr('equipment.technical_data')}>
-            {i.technicalData.map(([k, v], n) => (
+        {i.specifications.length > 0 && (
+          <Section title={tr('equipment.specifications')}>
+            {i.specifications.map(([k, v], n) => (
               <Row key={n} label={k} value={v} />
             ))}
           </Section>

@@ -59,8 +59,8 @@ function Body({ item: i }: { item: InventoryItem }) {
       <Row label={tr('inventory.drawing_no')} value={text(i.drawingNo)} />
       <Row label={tr('common.category')} value={text(i.category)} />
       <Row label={tr('inventory.brand')} value={text(i.brand)} />
-      <h3 className="inv-section">{tr('inventory.details_and_price')}</h3>
-      <Row label={tr('inventory.details')} value={i.technicalDetails ? i.technicalDetails : '—'} />
+      <h3 className="inv-section">{tr('inventory.spec_and_price')}</h3>
+      <Row label={tr('inventory.spec')} value={i.specification ? i.specification : '—'} />
       <Row
         label={tr('inventory.unit_price')}
         value={i.unitPriceUsd === null ? '—' : formatMoney('USD', i.unitPriceUsd)}
