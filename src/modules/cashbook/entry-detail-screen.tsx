@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { documentOutline, imageOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
 import { ApiException } from '../../core/api-exception';
 import { formatMoney } from '../../core/money';
 import { tr } from '../../l10n/tr';
@@ -220,7 +220,7 @@ export function CashbookDetail({ uuid }: { uuid: string }) {
 }
 
 export default function CashbookDetailScreen() {
-  const { uuid = '' } = useParams<{ uuid: string }>();
+  const uuid = useRouteParam('uuid');
   const repo = useService(cashbookRepositoryProvider);
   const { view } = useKeyedRead(cashbookKeys.entry(uuid), () => repo.entry(uuid));
   const title = view.kind === 'data' ? view.value.entryNo : tr('cashbook.entry');

@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { buildOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
 import { useLayout } from '../../core/layout';
 import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
@@ -281,6 +281,6 @@ export function EquipmentDetail({ uuid, embedded = false }: { uuid: string; embe
 }
 
 export function EquipmentDetailPage() {
-  const { uuid = '' } = useParams();
+  const uuid = useRouteParam('uuid');
   return <EquipmentDetail key={uuid} uuid={uuid} />;
 }
