@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  goOffline,
+  goOnline,
+  resetSim,
+  setColorScheme,
+  shot,
+  signIn,
+  simFetch,
+  simRequests,
+  test,
+} from './support';
+
+// Screens left and entered again in one run of the app, without a page load between: the router
+// keeps a left page alive and shows it again, and the screen must read its data again.
+
+const title = (page: Page, text: string | RegExp) => page.locator('ion-title', { hasText: text }).last();
+const entry = (page: Page, text: string) => page.locator('.hr-hub ion-item', { hasText: text });
+
+async function openHr(page: Page, email: string): Promise<void> {
+  await signIn(page, email);
+  await page.locator('#shell-tab-modules').click();
+  await page.locator('[data-module="hr"]').click();
+  await expect(title(page, /^(Kepegawaian|Human Resources)$/)).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('ion-back-button:visible').last().click();
+}
+
+async function reads(path: string): Promise<number> {
+  return (await simRequests()).filter((r) => r.method === 'GET' && r.path === path).length;
+}
+
+async function simControl(path: string, body: unknown): Promise<void> {
+  const res = await simFetch(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSim();
+  await setColorScheme(page, 'light');
+});
+
+test('HR: a leave the office approved meanwhile, the stored copy offline, and attendance read again on entering', async ({
+  page,
+}, info) => {
+  await openHr(page, 'office@tessaro.test');
+  await entry(page, 'Cuti').click();
+  const open = page
+    .locator('.hr-request')
+    .filter({ hasText: 'Diajukan' })
+    .filter({ has: page.locator('ion-button') });
+  await expect(open).toHaveCount(1);
+  const before = (await open.locator('p').innerText()).split(' · ')[0];
+  expect(await reads('/hr/leaves')).toBe(1);
+  await back(page);
+
+  await simControl('/hr/leaves/decide', { user_id: 104, status: 'approved' });
+  await entry(page, 'Cuti').click();
+  await expect.poll(() => reads('/hr/leaves')).toBe(2);
+  const decided = page.locator('.hr-request').filter({ hasText: before }).first();
+  await expect(decided).toContainText('Disetujui');
+  await expect(decided.locator('ion-button')).toHaveCount(0);
+  await back(page);
+
+  await goOffline(page);
+  await entry(page, 'Cuti').click();
+  await expect(page.locator('.state-stale:visible')).toContainText('Data tersimpan');
+  await expect(decided).toContainText('Disetujui');
+  await shot(page, info, 'hr-leave-entered-again-offline');
+  await back(page);
+  await goOnline(page);
+
+  await entry(page, 'Absensi').click();
+  await expect(page.locator('.hr-summary')).toBeVisible();
+  await back(page);
+  await entry(page, 'Absensi').click();
+  await expect.poll(() => reads('/hr/attendance/history')).toBe(2);
+});
+
+test('HR: an account linked meanwhile shows its payslips; back from a payslip the list is read again', async ({
+  page,
+}) => {
+  await openHr(page, 'hq@tessaro.test');
+  await entry(page, 'Slip gaji').click();
+  await expect(page.locator('.hr-message')).toHaveText(/belum terhubung/);
+  await back(page);
+
+  await simControl('/hr/link', { user_id: 105 });
+  await entry(page, 'Slip gaji').click();
+  const rows = page.locator('ion-item:visible').filter({ hasText: 'Rp' });
+  await expect(rows.first()).toBeVisible();
+  expect(await reads('/hr/payslips')).toBe(2);
+  await rows.first().click();
+  await expect(page.locator('.hr-net')).toBeVisible();
+  await back(page);
+  await expect.poll(() => reads('/hr/payslips')).toBe(3);
+  await expect(rows.first()).toBeVisible();
+  // The same payslip opened again is read again.
+  await rows.first().click();
+  await expect(page.locator('.hr-net')).toBeVisible();
+  const slips = (await simRequests()).filter((r) => r.path.startsWith('/hr/payslips/'));
+  expect(slips).toHaveLength(2);
+});
