@@ -7,6 +7,7 @@ import {
   setColorScheme,
   shot,
   signIn,
+  simFault,
   simFetch,
   simRequests,
   test,
@@ -107,4 +108,27 @@ test('HR: an account linked meanwhile shows its payslips; back from a payslip th
   await expect(page.locator('.hr-net')).toBeVisible();
   const slips = (await simRequests()).filter((r) => r.path.startsWith('/hr/payslips/'));
   expect(slips).toHaveLength(2);
+});
+
+test('cashbook: an entry whose read failed is read again when opened again', async ({ page }, info) => {
+  test.skip(info.project.name === 'tablet', 'beside the list the entry is no page of its own');
+  const top = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  await signIn(page, 'crew@tessaro.test');
+  await page.locator('#shell-tab-modules').click();
+  await page.locator('[data-module="cashbook"]').click();
+  await top.locator('.cb-all-entries-button').click();
+  const tile = top.locator('.cb-entry-tile').first();
+  await expect(tile).toBeVisible();
+  await simFault({
+    path: '/fleet/cashbook/entries/',
+    method: 'GET',
+    kind: 'status',
+    status: 404,
+    body: { message: 'Entri sedang dipindah' },
+  });
+  await tile.click();
+  await expect(top.locator('.state-message')).toContainText('Entri sedang dipindah');
+  await back(page);
+  await tile.click();
+  await expect(top.locator('.cb-detail')).toBeVisible();
 });
