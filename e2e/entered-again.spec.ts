@@ -132,3 +132,30 @@ test('cashbook: an entry whose read failed is read again when opened again', asy
   await tile.click();
   await expect(top.locator('.cb-detail')).toBeVisible();
 });
+
+test('stock: each opening starts with an empty search field and no selection; back from an item keeps them', async ({
+  page,
+}, info) => {
+  const twoPane = info.project.name === 'tablet';
+  await signIn(page, 'crew@tessaro.test');
+  await page.locator('#shell-tab-modules').click();
+  await page.locator('[data-module="inventory"]').click();
+  const search = page.locator('.inv-list-page .search-field input');
+  const tiles = page.locator('.inv-list-page .inv-tile');
+  await search.fill('tali');
+  await search.press('Enter');
+  await expect(tiles.first()).toContainText(/tali/i);
+  await tiles.first().click();
+  if (twoPane) await expect(tiles.first()).toHaveAttribute('aria-current', 'true');
+  else {
+    await expect(page.locator('.inv-detail-page .inv-detail')).toBeVisible();
+    await page.locator('.inv-detail-page ion-back-button').click();
+    await expect(search).toHaveValue('tali');
+  }
+  await page.locator('.inv-list-page ion-back-button').click();
+  await page.locator('[data-module="inventory"]').click();
+  await expect(search).toHaveValue('');
+  // The list keeps the query last applied.
+  await expect(tiles.first()).toContainText(/tali/i);
+  await expect(page.locator('.inv-list-page .inv-tile[aria-current="true"]:visible')).toHaveCount(0);
+});
