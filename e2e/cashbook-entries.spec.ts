@@ -110,7 +110,7 @@ test('an expense filed offline with two receipts is queued, survives a restart, 
   // The amount is read the Indonesian way and shown as it will be sent.
   await fill(page, '#cb-payee', 'Toko Sembako Makmur');
   await fill(page, '#cb-amount', '150.000,5');
-  await expect(form.locator('.cb-amount-preview')).toContainText('150.001');
+  await expect(form.locator('.cb-amount-preview')).toHaveText('Rp 150.000,5');
   await form.locator('#cb-category').click();
   await page.locator('.cb-category-search input').fill('makanan');
   await page.locator('.cb-category-choice').first().click();
@@ -217,8 +217,9 @@ test('the office verifies and rejects from the queue and audits from the detail;
   const other = tiles.filter({ has: page.locator('.cb-act-verify') }).first();
   const rejected = (await other.getAttribute('data-uuid'))!;
   await other.locator('.cb-act-reject').click();
-  await page.locator('ion-alert textarea').fill('Nota buram');
-  await page.locator('ion-alert .cb-reason-confirm').click();
+  const dialog = page.locator('ion-modal.text-dialog:not(.overlay-hidden)');
+  await dialog.locator('textarea').fill('Nota buram');
+  await dialog.locator('.text-dialog-confirm').click();
   await expect(top(page).locator(`.cb-queue-tile[data-uuid="${rejected}"]`)).toHaveCount(0);
 
   // The detail, opened from the queue: audit, and the queue follows.

@@ -239,6 +239,7 @@ test('the office looks up equipment grouped by vessel and category, in English',
   await expect(detail).toContainText('Running hours');
   await expect(detail).toContainText(/\d+\.\d h/);
   await expect(detail).toContainText('{"oli":"LF9009","bbm":"FF5052"}');
+  await expect(detail.locator('.eq-section-title').filter({ hasText: 'Specifications' })).toHaveCount(1);
   await expect(detail.locator('.eq-cert-chip').first()).toBeVisible();
   if (twoPane(info)) await expect(tiles.first()).toHaveAttribute('aria-current', 'true');
   await shots(page, info, 'eq-detail-en');

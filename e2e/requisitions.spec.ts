@@ -268,14 +268,14 @@ test('the office approves without a note and rejects with a reason the vessel re
 
   // Cancelling sends nothing.
   await detail(page).locator('.req-approve').click();
-  const dialog = shown(page, 'req-dialog');
+  const dialog = shown(page, 'text-dialog');
   await expect(dialog).toContainText(`Tandai ${arjuna} sebagai ditinjau?`);
-  await dialog.locator('.req-dialog-cancel').click();
+  await dialog.locator('.text-dialog-cancel').click();
   await expect(dialog).toHaveCount(0);
   await detail(page).locator('.req-approve').click();
   await dialog.locator('textarea').fill('   ');
   await shot(page, info, 'req-approve-dialog');
-  await dialog.locator('.req-dialog-confirm').click();
+  await dialog.locator('.text-dialog-confirm').click();
   await expectToast(page, 'Permintaan ditandai ditinjau.');
   await expect(detail(page).locator('.req-status-pill')).toHaveText('Ditinjau');
   await expect(detail(page).locator('.req-approve')).toHaveCount(0);
@@ -296,11 +296,11 @@ test('the office approves without a note and rejects with a reason the vessel re
   await expect(dialog).toContainText(`Tolak ${bima}?`);
   await expect(dialog.locator('textarea')).toBeFocused();
   await dialog.locator('textarea').fill('   ');
-  await expect(dialog.locator('.req-dialog-confirm button')).toBeDisabled();
+  await expect(dialog.locator('.text-dialog-confirm button')).toBeDisabled();
   await dialog.locator('textarea').fill('  Anggaran kuartal ini habis; ajukan lagi bulan depan. ');
-  await expect(dialog.locator('.req-dialog-confirm button')).toBeEnabled();
+  await expect(dialog.locator('.text-dialog-confirm button')).toBeEnabled();
   await shot(page, info, 'req-reject-dialog');
-  await dialog.locator('.req-dialog-confirm').click();
+  await dialog.locator('.text-dialog-confirm').click();
   await expectToast(page, 'Permintaan ditolak.');
   await expect(detail(page).locator('.req-status-pill')).toHaveText('Ditolak');
   const rejectedRow = detail(page)
@@ -321,7 +321,7 @@ test('the office approves without a note and rejects with a reason the vessel re
   await simUser('office@tessaro.test', { roles: [] });
   await detail(page).locator('.req-reject').click();
   await dialog.locator('textarea').fill('Tidak perlu');
-  await dialog.locator('.req-dialog-confirm').click();
+  await dialog.locator('.text-dialog-confirm').click();
   await expectToast(page, 'Anda tidak berhak memutuskan permintaan ini.');
   await expect(detail(page).locator('.req-status-pill')).toHaveText('Diajukan');
   await expect(detail(page).locator('.req-reject button')).toBeEnabled();

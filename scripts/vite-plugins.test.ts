@@ -34,8 +34,12 @@ describe('splitting @ionic/react', () => {
     const datetime = wrappers.get('IonDatetime')!;
     expect(datetime).toContain("tagName: 'ion-datetime'");
     expect(datetime).toContain("onIonChange: 'ionChange'");
-    expect(datetime).toMatch(/import \{ IonDatetime as (\S+) \} from '@ionic\/core\/components\/ion-datetime\.js';/);
-    expect(datetime).toMatch(/import \{ defineCustomElement as (\S+) \} from '@ionic\/core\/components\/ion-datetime\.js';/);
+    expect(datetime).toMatch(
+      /import \{ IonDatetime as (\S+) \} from '@ionic\/core\/components\/ion-datetime\.js';/,
+    );
+    expect(datetime).toMatch(
+      /import \{ defineCustomElement as (\S+) \} from '@ionic\/core\/components\/ion-datetime\.js';/,
+    );
   });
 
   it('keeps what the module itself uses, and every export', () => {

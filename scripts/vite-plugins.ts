@@ -33,9 +33,14 @@ interface Split {
 
 export function splitIonicReact(source: string): Split {
   const imports = new Map<string, string>();
-  for (const m of source.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm)) {
+  for (const m of source.matchAll(
+    /^import \{([^}]*)\} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm,
+  )) {
     for (const part of m[1].split(',')) {
-      const local = part.trim().split(/\s+as\s+/).pop();
+      const local = part
+        .trim()
+        .split(/\s+as\s+/)
+        .pop();
       if (local) imports.set(local, `import { ${part.trim()} } from '${m[2]}';`);
     }
   }
@@ -113,7 +118,8 @@ export function preloadChunk(entryName: string): Plugin {
           files.push(file);
           const chunk = bundle[file];
           if (chunk?.type !== 'chunk') return;
-          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!styles.includes(css)) styles.push(css);
           chunk.imports.forEach(add);
         };
         add(root.fileName);

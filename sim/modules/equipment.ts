@@ -22,7 +22,7 @@ export interface SimEquipment {
   certificate_state: string;
   installed_at: string | null;
   warranty_until: string | null;
-  technical_data: Record<string, unknown>;
+  specifications: Record<string, unknown>;
   notes: string | null;
   engine: { position: string; catalogue_model: string; power: string; running_hours: number } | null;
   certificates: Array<{ name: string; cert_no: string | null; expires_at: string | null; status?: string }>;
@@ -72,7 +72,7 @@ export function seedEquipment(now: Date = simDate()): SimEquipment[] {
         certificate_state: state(n),
         installed_at: '2019-03-14',
         warranty_until: '2024-03-14',
-        technical_data: {
+        specifications: {
           Silinder: 16,
           'Putaran (rpm)': '1800',
           Pendingin: 'Air tawar',
@@ -112,7 +112,7 @@ export function seedEquipment(now: Date = simDate()): SimEquipment[] {
       certificate_state: 'none_expected',
       installed_at: '2020-07-01',
       warranty_until: null,
-      technical_data: { Daya: '99 kVA', Tegangan: '380 V', Fase: 3, Paralel: true, Catatan: null },
+      specifications: { Daya: '99 kVA', Tegangan: '380 V', Fase: 3, Paralel: true, Catatan: null },
       notes: null,
       engine: {
         position: 'Genset',
@@ -150,7 +150,7 @@ export function seedEquipment(now: Date = simDate()): SimEquipment[] {
         certificate_state: safety ? state(k) : 'none_expected',
         installed_at: '2021-01-10',
         warranty_until: safety ? '2025-01-10' : null,
-        technical_data: category === 'Navigasi' ? { Jangkauan: '48 NM', Layar: '15 inci' } : {},
+        specifications: category === 'Navigasi' ? { Jangkauan: '48 NM', Layar: '15 inci' } : {},
         notes: k === 0 ? '  ' : null,
         engine: null,
         certificates: safety
@@ -182,7 +182,7 @@ export function seedEquipment(now: Date = simDate()): SimEquipment[] {
     certificate_state: 'none_expected',
     installed_at: null,
     warranty_until: null,
-    technical_data: {},
+    specifications: {},
     notes: null,
     engine: null,
     certificates: [],

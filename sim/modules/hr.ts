@@ -413,4 +413,29 @@ export const hr = defineSimModule<HrSimState>({
       return reply.code(201).send({ data: made });
     });
   },
+
+  control(app, ctx) {
+    // The office decides in the back office's panel on the user's first leave still open.
+    app.post('/hr/leaves/decide', async (req, reply) => {
+      const b = bodyObject(req);
+      const e = typeof b.user_id === 'number' ? ctx.own(req).employees.get(b.user_id) : undefined;
+      const l = e?.leaves.find((x) => x.can_cancel && x.status === 'submitted');
+      if (!l) return reply.code(404).send({ ok: false });
+      l.status = typeof b.status === 'string' ? b.status : 'approved';
+      l.can_cancel = false;
+      l.reject_reason = typeof b.reject_reason === 'string' ? b.reject_reason : null;
+      return { ok: true, id: l.id };
+    });
+    // The back office links an account to a new employee record.
+    app.post('/hr/link', async (req, reply) => {
+      const own = ctx.own(req);
+      const b = bodyObject(req);
+      const userId = typeof b.user_id === 'number' ? b.user_id : null;
+      if (userId === null || own.employees.has(userId)) return reply.code(409).send({ ok: false });
+      const ids = { next: own.nextLeaveId };
+      own.employees.set(userId, seedEmployee(userId, ids));
+      own.nextLeaveId = ids.next;
+      return { ok: true };
+    });
+  },
 });

@@ -28,7 +28,7 @@ export interface SimInventoryItem {
   drawing_no: string | null;
   category: string | null;
   brand: string | null;
-  technical_details: string | null;
+  specification: string | null;
   unit_price_usd: number | null;
 }
 
@@ -410,7 +410,7 @@ export function seedInventory(): SimInventoryItem[] {
           drawing_no: null,
           category: t.category,
           brand: t.brand ?? null,
-          technical_details: null,
+          specification: null,
           unit_price_usd: t.price,
         });
       }
@@ -434,7 +434,7 @@ export function seedInventory(): SimInventoryItem[] {
     drawing_no: null,
     category: null,
     brand: null,
-    technical_details: null,
+    specification: null,
     unit_price_usd: null,
   });
   return items;

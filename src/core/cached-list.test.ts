@@ -150,8 +150,8 @@ describe('list', () => {
 
   it('show reads one item and never touches the cache', async () => {
     replies = [{ status: 200, body: '{"data":{"id":5,"name":"E"}}' }, 'offline'];
-    expect(await repo.show('abc')).toEqual({ id: 5, name: 'E' });
-    expect(seen).toEqual(['/fleet/noon-reports/abc']);
+    expect(await repo.show('a/b c?#%')).toEqual({ id: 5, name: 'E' });
+    expect(seen).toEqual(['/fleet/noon-reports/a%2Fb%20c%3F%23%25']);
     await expect(repo.show('abc')).rejects.toBeInstanceOf(ApiException);
     expect(store.values.size).toBe(0);
   });

@@ -76,8 +76,9 @@ export abstract class CachedListRepository<T> {
     return cachedList(this.api, this.cache, this.path, query, this.cacheKey(query), this.fromJson);
   }
 
+  /** The uuid goes as one path segment, whatever it holds. */
   async show(uuid: string): Promise<T> {
-    const answer = await this.api.get(`${this.path}/${uuid}`);
+    const answer = await this.api.get(`${this.path}/${encodeURIComponent(uuid)}`);
     return this.fromJson(asObject(answer.data, 'data'));
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, parseMoney, parseMoneyOrNull } from './money';
+import { formatMoney, formatMoneyExact, parseMoney, parseMoneyOrNull } from './money';
 
 describe('parseMoney', () => {
   it.each([
@@ -64,5 +64,19 @@ describe('formatMoney', () => {
     expect(text).toBe(expected);
     // plain spaces only: no no-break or narrow spaces from Intl
     expect(text).not.toMatch(/[\u00a0\u202f]/);
+  });
+});
+
+describe('formatMoneyExact', () => {
+  it.each([
+    ['IDR', 12.5, 'Rp 12,5'],
+    ['IDR', 150000.5, 'Rp 150.000,5'],
+    ['IDR', 1234567.25, 'Rp 1.234.567,25'],
+    ['IDR', 1500000, 'Rp 1.500.000'],
+    ['USD', 12.5, '$12.50'],
+    ['USD', 1234.05, '$1,234.05'],
+    ['EUR', 1e308, '—'],
+  ])('%s %d gives %s', (code, amount, expected) => {
+    expect(formatMoneyExact(code, amount)).toBe(expected);
   });
 });

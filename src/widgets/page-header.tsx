@@ -7,6 +7,7 @@ export function PageHeader({
   backHref = '/',
   back = true,
   end,
+  wholeTitle = false,
   children,
 }: {
   title: string;
@@ -14,11 +15,13 @@ export function PageHeader({
   backHref?: string;
   back?: boolean;
   end?: ReactNode;
+  /** The title is never cut for its icons: they scroll sideways when the bar is too narrow. */
+  wholeTitle?: boolean;
   children?: ReactNode;
 }) {
   return (
     <IonHeader>
-      <IonToolbar>
+      <IonToolbar className={wholeTitle ? 'whole-title' : undefined}>
         {back ? (
           <IonButtons slot="start">
             <IonBackButton defaultHref={backHref} />

@@ -6,7 +6,6 @@ import {
   IonLabel,
   IonRefresher,
   IonRefresherContent,
-  useIonAlert,
   useIonRouter,
 } from '@ionic/react';
 import { checkmarkCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
@@ -19,6 +18,7 @@ import { sessionProvider } from '../../state/providers';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
+import { TextDialog } from '../../widgets/text-dialog';
 import { useStillShown } from '../../widgets/use-still-shown';
 import type { CashbookEntry, PendingQueue } from './cashbook';
 import {
@@ -27,7 +27,7 @@ import {
   cashbookRepositoryProvider,
 } from './cashbook-controllers';
 import { invalidatePendingQueue, usePendingQueue } from './cashbook-queries';
-import { StatusLabel, askReason } from './cashbook-widgets';
+import { StatusLabel } from './cashbook-widgets';
 import { formatDay } from './cashbook-widgets';
 import type { DetailAction } from './entry-detail-screen';
 import { entryActions } from './entry-rules';
@@ -60,7 +60,7 @@ export default function CashbookApprovalScreen() {
   const session = useControllerState(sessionProvider);
   const { view } = usePendingQueue();
   const router = useIonRouter();
-  const [presentAlert] = useIonAlert();
+  const [rejecting, setRejecting] = useState<CashbookEntry | null>(null);
   const snackbar = useSnackbar();
   const stillShown = useStillShown();
   // Each entry's own request: a decision on one never frees or blocks another.
@@ -89,15 +89,6 @@ export default function CashbookApprovalScreen() {
           return next;
         });
     }
-  };
-
-  const reject = async (e: CashbookEntry) => {
-    const reason = await askReason(
-      presentAlert,
-      tr('cashbook.reject_entry'),
-      tr('cashbook.rejection_reason'),
-    );
-    if (reason) void run(e, 'reject', reason);
   };
 
   let body;
@@ -161,7 +152,7 @@ export default function CashbookApprovalScreen() {
                     color="danger"
                     className="cb-act-reject"
                     disabled={isBusy}
-                    onClick={() => void reject(e)}
+                    onClick={() => setRejecting(e)}
                   >
                     {tr('common.reject')}
                   </IonButton>
@@ -189,6 +180,22 @@ export default function CashbookApprovalScreen() {
         </IonRefresher>
         {body}
       </IonContent>
+      {/* A reason is required: the reject button stays off until one is typed. */}
+      <TextDialog
+        isOpen={rejecting !== null}
+        title={tr('cashbook.reject_entry')}
+        label={tr('cashbook.rejection_reason')}
+        helper={tr('common.required')}
+        rows={3}
+        required
+        maxLength={500}
+        confirm={tr('common.reject')}
+        onClose={(reason) => {
+          const entry = rejecting;
+          setRejecting(null);
+          if (entry && reason) void run(entry, 'reject', reason);
+        }}
+      />
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api-exception';
+import { Cached } from '../../core/cached-list';
 import { createQueryClient } from '../../state/queries';
 import { ExpenseCategory, PendingQueue } from './cashbook';
 import { cashbookReads } from './cashbook-queries';
@@ -16,10 +17,11 @@ function source(fail: () => boolean) {
     async categories() {
       calls++;
       if (fail()) throw new ApiException('Kategori tidak tersedia.', null, 422);
-      return [
-        ExpenseCategory.fromJson({ id: 1, name: 'Kru' }),
-        ExpenseCategory.fromJson({ id: 2, parent_id: 1 }),
-      ];
+      return new Cached(
+        [ExpenseCategory.fromJson({ id: 1, name: 'Kru' }), ExpenseCategory.fromJson({ id: 2, parent_id: 1 })],
+        new Date(),
+        false,
+      );
     },
     async pending() {
       return PendingQueue.fromAnswer({});
@@ -53,7 +55,7 @@ describe('expense categories', () => {
     failing = false;
     const second = await watch(client, cashbookReads.categories(repo));
     expect([second.status, repo.calls]).toEqual(['success', 2]);
-    expect(second.data?.map((g) => [g.parent.id, g.children.map((c) => c.id)])).toEqual([[1, [2]]]);
+    expect(second.data?.groups.map((g) => [g.parent.id, g.children.map((c) => c.id)])).toEqual([[1, [2]]]);
     await watch(client, cashbookReads.categories(repo));
     expect(repo.calls).toBe(2);
   });

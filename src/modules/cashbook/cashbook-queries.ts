@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import type { Container } from '../../state/container';
 import { useService } from '../../state/hooks';
 import { queryClientProvider, useKeyedRead } from '../../state/queries';
@@ -13,7 +14,10 @@ type Source = Pick<CashbookRepository, 'categories' | 'pending' | 'topupRequests
 export const cashbookReads = {
   categories: (repo: Source) => ({
     queryKey: cashbookKeys.categories,
-    queryFn: async (): Promise<ExpenseCategoryGroup[]> => groupCategories(await repo.categories()),
+    queryFn: async (): Promise<StoredCategories> => {
+      const read = await repo.categories();
+      return { groups: groupCategories(read.data), at: read.at, stale: read.stale };
+    },
   }),
   pending: (repo: Source) => ({
     queryKey: cashbookKeys.pending,
@@ -25,10 +29,27 @@ export const cashbookReads = {
   }),
 };
 
-/** The expense categories in the picker's groups. */
+/** The expense categories in the picker's groups, with the time of a stored copy. */
+export interface StoredCategories {
+  readonly groups: ExpenseCategoryGroup[];
+  readonly at: Date;
+  readonly stale: boolean;
+}
+
+/**
+ * The expense categories in the picker's groups. A stored copy serves while there is no signal;
+ * the next screen that opens with it asks the server again.
+ */
 export function useExpenseCategories() {
   const r = cashbookReads.categories(useService(cashbookRepositoryProvider));
-  return useKeyedRead(r.queryKey, r.queryFn);
+  const read = useKeyedRead(r.queryKey, r.queryFn);
+  const staleAtOpen = useRef(read.view.kind === 'data' && read.view.value.stale);
+  const refetch = useRef(read.refetch);
+  refetch.current = read.refetch;
+  useEffect(() => {
+    if (staleAtOpen.current) void refetch.current();
+  }, []);
+  return read;
 }
 
 /** The approval queue. */

@@ -73,6 +73,23 @@ describe('cached reads', () => {
     await expect(setup().repo.accounts()).rejects.toMatchObject({ statusCode: 503 });
   });
 
+  it('keeps the expense categories on the device: after a restart without signal they come from the stored copy', async () => {
+    const { repo, secure } = setup();
+    const online = await repo.categories();
+    expect(online.stale).toBe(false);
+    expect(online.data.length).toBeGreaterThan(0);
+    fail('/fleet/cashbook/categories');
+    const restarted = new CashbookRepository(
+      testApiClient(sim.apiUrl, () => token),
+      new ResponseCache(secure),
+      new OutboxStore(new MemoryFileSystem()),
+      { enqueue: async () => undefined },
+    );
+    const offline = await restarted.categories();
+    expect([offline.stale, offline.data.map((c) => c.id)]).toEqual([true, online.data.map((c) => c.id)]);
+    await expect(setup().repo.categories()).rejects.toMatchObject({ statusCode: 503 });
+  });
+
   it('keys the entry list by its status and sends only that', async () => {
     const { repo, secure } = setup();
     await repo.entries(null);

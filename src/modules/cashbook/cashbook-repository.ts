@@ -135,8 +135,14 @@ export class CashbookRepository {
     );
   }
 
-  async categories(): Promise<ExpenseCategory[]> {
-    return (await this._list(`${base}/categories`)).map(ExpenseCategory.fromJson);
+  /** The expense categories, stored like the cash boxes so that an expense can be written at sea. */
+  categories(): Promise<Cached<ExpenseCategory>> {
+    return this._cached(
+      'cashbook_categories',
+      () => this._list(`${base}/categories`),
+      ExpenseCategory.fromJson,
+      () => true,
+    );
   }
 
   /** Only "status" is sent, and only when given. A stored empty list still answers offline. */

@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { documentOutline, imageOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
 import { ApiException } from '../../core/api-exception';
 import { formatMoney } from '../../core/money';
 import { tr } from '../../l10n/tr';
@@ -13,6 +13,7 @@ import { AuthedImage } from '../../widgets/authed-image';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
+import { TextDialog } from '../../widgets/text-dialog';
 import { useScheme } from '../../widgets/use-scheme';
 import { useStillShown } from '../../widgets/use-still-shown';
 import { dashboardProvider } from '../dashboard/dashboard-controller';
@@ -20,7 +21,7 @@ import type { CashbookAttachment, CashbookEntry, CashbookStatusLogEntry } from '
 import { cashbookEntriesProvider, cashbookKeys, cashbookRepositoryProvider } from './cashbook-controllers';
 import { invalidatePendingQueue } from './cashbook-queries';
 import type { WorkflowAction } from './cashbook-repository';
-import { askReason, signedAmount } from './cashbook-widgets';
+import { signedAmount } from './cashbook-widgets';
 import { formatDay } from './cashbook-widgets';
 import { entryActions } from './entry-rules';
 import { entryListPath } from './paths';
@@ -81,7 +82,7 @@ function Detail({
 }) {
   const scheme = useScheme();
   const session = useControllerState(sessionProvider);
-  const [presentAlert] = useIonAlert();
+  const [rejecting, setRejecting] = useState(false);
   const colour = statusColor(scheme, entry.status);
   const actions = entryActions(entry, session.user ?? null);
   const rows: Array<[string, string | null]> = [
@@ -98,10 +99,6 @@ function Detail({
     ],
     ['cashbook.counts_toward_balance', tr(entry.countsTowardBalance ? 'common.yes' : 'common.not_yet')],
   ];
-  const reject = async () => {
-    const reason = await askReason(presentAlert, tr('cashbook.reject_entry'), tr('common.reason'));
-    if (reason) onAct('reject', reason);
-  };
   return (
     <div className="cb-detail">
       <div className="cb-detail-head">
@@ -169,12 +166,26 @@ function Detail({
             color="danger"
             className="cb-act cb-act-reject"
             disabled={busy}
-            onClick={() => void reject()}
+            onClick={() => setRejecting(true)}
           >
             {tr('common.reject')}
           </IonButton>
         ) : null}
       </div>
+      <TextDialog
+        isOpen={rejecting}
+        title={tr('cashbook.reject_entry')}
+        label={tr('common.reason')}
+        helper={tr('common.required')}
+        rows={1}
+        required
+        maxLength={500}
+        confirm={tr('common.reject')}
+        onClose={(reason) => {
+          setRejecting(false);
+          if (reason) onAct('reject', reason);
+        }}
+      />
     </div>
   );
 }
@@ -220,7 +231,7 @@ export function CashbookDetail({ uuid }: { uuid: string }) {
 }
 
 export default function CashbookDetailScreen() {
-  const { uuid = '' } = useParams<{ uuid: string }>();
+  const uuid = useRouteParam('uuid');
   const repo = useService(cashbookRepositoryProvider);
   const { view } = useKeyedRead(cashbookKeys.entry(uuid), () => repo.entry(uuid));
   const title = view.kind === 'data' ? view.value.entryNo : tr('cashbook.entry');

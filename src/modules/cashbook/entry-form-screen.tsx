@@ -27,14 +27,14 @@ import { useLocation } from 'react-router-dom';
 import { useStore } from 'zustand';
 import { ApiException } from '../../core/api-exception';
 import { parseLocalDate, toLocalDateText } from '../../core/dates';
-import { formatMoney } from '../../core/money';
+import { formatMoney, formatMoneyExact } from '../../core/money';
 import { tr } from '../../l10n/tr';
 import { useContainer, useControllerState, useService } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
 import { ReadableWidth } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
-import { EmptyState, LoadingState } from '../../widgets/state-views';
+import { EmptyState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import { blurFocus, useClose } from '../../widgets/use-still-shown';
 import { makeThumbnail, releaseThumbnail } from '../incidents/photo-thumbnail';
 import type { CashAccount, ExpenseCategory, ExpenseCategoryGroup } from './cashbook';
@@ -44,9 +44,10 @@ import {
   cashbookRepositoryProvider,
 } from './cashbook-controllers';
 import { useExpenseCategories } from './cashbook-queries';
+import { formatDay } from './cashbook-widgets';
 import type { EntryType } from './cashbook-repository';
 import { EntryForm, type FormMessage } from './entry-form';
-import { defaultEntryType, descriptionMax, entryDateBounds, maxReceipts } from './entry-rules';
+import { descriptionMax, entryDateBounds, formEntryType, maxReceipts } from './entry-rules';
 import { journalPath } from './paths';
 import './cashbook.css';
 
@@ -141,7 +142,7 @@ function FormBody({ form }: { form: EntryForm }) {
   const categories = useExpenseCategories().view;
   const [sheet, setSheet] = useState(false);
   const choices = useMemo(
-    () => (categories.kind === 'data' ? categoryChoices(categories.value) : []),
+    () => (categories.kind === 'data' ? categoryChoices(categories.value.groups) : []),
     [categories],
   );
   useEffect(() => form.showCategories(categories.kind === 'data'), [form, categories.kind]);
@@ -152,8 +153,11 @@ function FormBody({ form }: { form: EntryForm }) {
   const cls = (k: keyof typeof s.errors) => `cb-input${s.errors[k] ? ' ion-invalid ion-touched' : ''}`;
   const amount = form.amount;
   const selected = choices.find((c) => c.category.id === s.values.categoryId);
+  const storedAt =
+    form.isExpense && categories.kind === 'data' && categories.value.stale ? categories.value.at : null;
   return (
     <ReadableWidth maxWidth={640}>
+      {storedAt && <StaleBanner text={tr('common.stored_at', { at: formatDay(storedAt, 'd MMM HH:mm') })} />}
       <form
         className="cb-form"
         noValidate
@@ -250,7 +254,7 @@ function FormBody({ form }: { form: EntryForm }) {
           </span>
         </IonInput>
         {amount !== null ? (
-          <div className="cb-amount-preview cb-muted">{formatMoney(account.currency, amount)}</div>
+          <div className="cb-amount-preview cb-muted">{formatMoneyExact(account.currency, amount)}</div>
         ) : null}
         <IonInput
           id="cb-reference"
@@ -430,20 +434,20 @@ export default function CashbookFormScreen() {
   const accountsCtl = useService(cashbookAccountsProvider);
   const accounts = useControllerState(cashbookAccountsProvider);
   const session = useControllerState(sessionProvider);
-  const [type] = useState<EntryType>(() =>
-    given === 'expense' || given === 'topup' ? given : defaultEntryType(session.user ?? null),
-  );
+  const [type] = useState<EntryType | null>(() => formEntryType(given, session.user ?? null));
   useEffect(() => void accountsCtl.get().catch(() => undefined), [accountsCtl]);
   const account = accounts.kind === 'data' ? accounts.value.data.find((a) => a.id === accountId) : undefined;
-  if (account) return <FormFor account={account} type={type} request={q.get('request')} />;
+  if (account && type) return <FormFor account={account} type={type} request={q.get('request')} />;
   return (
     <>
       <PageHeader
-        title={tr(type === 'expense' ? 'cashbook.expense_entry' : 'cashbook.topup_entry')}
+        title={tr(type === 'topup' || given === 'topup' ? 'cashbook.topup_entry' : 'cashbook.expense_entry')}
         backHref={journalPath}
       />
       <IonContent>
-        {accounts.kind === 'loading' ? (
+        {type === null ? (
+          <EmptyState icon={walletOutline} text={tr('cashbook.type_not_allowed')} />
+        ) : accounts.kind === 'loading' ? (
           <LoadingState label={tr('cashbook.title')} />
         ) : (
           <EmptyState icon={walletOutline} text={tr('cashbook.no_account')} />

@@ -3,6 +3,7 @@ import {
   entryActions,
   entryDateBounds,
   fileableTypes,
+  formEntryType,
   readAmount,
   receiptProblem,
   validateEntry,
@@ -140,5 +141,25 @@ describe('rights', () => {
     expect(fileableTypes(office)).toEqual(['topup']);
     expect(fileableTypes(user(['expense', 'topup']))).toEqual(['expense', 'topup']);
     expect(fileableTypes(null)).toEqual([]);
+  });
+
+  const both = user(['expense', 'topup']);
+  const masterTopup = user(['topup']);
+  it.each([
+    ['expense', crew, 'expense'],
+    ['topup', crew, null],
+    ['adjustment', crew, null],
+    [null, crew, 'expense'],
+    ['', crew, 'expense'],
+    ['topup', office, 'topup'],
+    ['expense', office, null],
+    [null, office, 'topup'],
+    [null, masterTopup, 'topup'],
+    ['topup', both, 'topup'],
+    [null, both, 'expense'],
+    ['expense', null, null],
+    [null, null, null],
+  ])('the address type %j gives a form for %j', (given, who, expected) => {
+    expect(formEntryType(given, who)).toBe(expected);
   });
 });

@@ -149,6 +149,20 @@ export function defaultEntryType(user: Rights | null): EntryType {
   return user?.isHeadOffice ? 'topup' : 'expense';
 }
 
+/**
+ * The type the form files, from its address: the one named there, or the default when none is;
+ * null when the user may not file it (an address can name any type), so nothing is queued that
+ * the server would refuse only after the sync.
+ */
+export function formEntryType(given: string | null, user: Rights | null): EntryType | null {
+  const allowed = fileableTypes(user);
+  if (given === null || given === '') {
+    const fallback = defaultEntryType(user);
+    return allowed.includes(fallback) ? fallback : (allowed[0] ?? null);
+  }
+  return allowed.find((t) => t === given) ?? null;
+}
+
 export interface Step {
   readonly action: WorkflowAction;
   readonly label: string;

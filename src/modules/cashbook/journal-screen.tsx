@@ -84,7 +84,9 @@ const earliestDay = new Date(2020, 0, 1);
 // ---- the ledger ----
 
 function SummaryStrip({ journal }: { journal: CashbookJournal }) {
-  const { isCompact } = useLayout();
+  // The columns follow the list pane, not the window: beside the detail the pane is narrow.
+  const { isCompact, isTwoPane } = useLayout();
+  const narrow = isCompact || isTwoPane;
   const tile = (label: string, amount: string, opts: { colour?: 'in'; strong?: boolean } = {}) => (
     <div className="cb-tile">
       <div className="cb-tile-label">{label}</div>
@@ -97,9 +99,9 @@ function SummaryStrip({ journal }: { journal: CashbookJournal }) {
   );
   return (
     <ResponsiveGrid
-      columns={isCompact ? 2 : 4}
+      columns={narrow ? 2 : 4}
       gap={10}
-      className={isCompact ? 'cb-summary' : 'cb-summary cb-summary-wide'}
+      className={narrow ? 'cb-summary' : 'cb-summary cb-summary-wide'}
     >
       {tile(tr('cashbook.closing_balance'), journal.formattedClosing, { strong: true })}
       {tile(tr('cashbook.opening_balance'), journal.formattedOpening)}
@@ -683,6 +685,7 @@ export default function CashbookJournalScreen() {
     <>
       <PageHeader
         title={tr('cashbook.title')}
+        wholeTitle
         end={
           <>
             {user?.canApproveCashbook ? (

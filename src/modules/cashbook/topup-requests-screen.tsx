@@ -22,7 +22,7 @@ import {
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ApiException } from '../../core/api-exception';
-import { formatMoney } from '../../core/money';
+import { formatMoney, formatMoneyExact } from '../../core/money';
 import { tr } from '../../l10n/tr';
 import { useContainer, useControllerState, useService } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
@@ -123,7 +123,9 @@ function RaiseSheet({
           }}
         />
         {'value' in reading && account ? (
-          <div className="cb-amount-preview cb-muted">{formatMoney(account.currency, reading.value)}</div>
+          <div className="cb-amount-preview cb-muted">
+            {formatMoneyExact(account.currency, reading.value)}
+          </div>
         ) : null}
         <IonTextarea
           id="cb-raise-reason"

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cloudOfflineOutline, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
@@ -143,7 +143,7 @@ function Body({ certificate: c }: { certificate: Certificate }) {
 }
 
 export default function CertificateDetailScreen() {
-  const { uuid = '' } = useParams();
+  const uuid = useRouteParam('uuid');
   const repo = useService(certificateRepositoryProvider);
   const { view, refetch } = useKeyedRead(certificateKeys.detail(uuid), () => repo.show(uuid));
 

@@ -68,7 +68,7 @@ export class EquipmentItem {
     readonly installedAt: string | null,
     readonly warrantyUntil: string | null,
     /** In the server's order; objects and lists as their JSON text. */
-    readonly technicalData: ReadonlyArray<readonly [string, string]>,
+    readonly specifications: ReadonlyArray<readonly [string, string]>,
     readonly notes: string | null,
     readonly engine: EquipmentEngine | null,
     readonly certificates: readonly EquipmentCertificate[],
@@ -78,7 +78,7 @@ export class EquipmentItem {
   static fromJson(json: JsonObject): EquipmentItem {
     const uuid = readTextOrNull(json, 'uuid');
     if (uuid === null) throw new JsonReadError('uuid', 'text');
-    const technical = readObjectOrNull(json, 'technical_data') ?? {};
+    const specs = readObjectOrNull(json, 'specifications') ?? {};
     const engine = readObjectOrNull(json, 'engine');
     return new EquipmentItem(
       uuid,
@@ -96,7 +96,7 @@ export class EquipmentItem {
       readText(json, 'certificate_state', 'none_expected'),
       readTextOrNull(json, 'installed_at'),
       readTextOrNull(json, 'warranty_until'),
-      Object.entries(technical).map(([k, v]) => [k, v === null ? '' : jsonToText(v)] as const),
+      Object.entries(specs).map(([k, v]) => [k, v === null ? '' : jsonToText(v)] as const),
       readTextOrNull(json, 'notes'),
       engine ? EquipmentEngine.fromJson(engine) : null,
       readList(json, 'certificates', (v, i) =>

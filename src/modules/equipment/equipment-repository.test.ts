@@ -51,6 +51,8 @@ describe('EquipmentRepository', () => {
     );
     const engine = await repo.show('eq-1-01');
     expect(engine.engine?.runningHours).toBeGreaterThan(0);
+    // The sim sends "specifications" as the app reads it.
+    expect(engine.specifications.length).toBeGreaterThan(0);
     await expect(repo.show('eq-2-01')).rejects.toMatchObject({ statusCode: 404 });
   });
 });

@@ -11,13 +11,14 @@ import {
 } from '@ionic/react';
 import { buildOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
 import { useLayout } from '../../core/layout';
 import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
 import { ReadableWidth, TwoPaneList } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
+import { useOpenings } from '../../widgets/use-entered-again';
 import { SearchField } from '../../widgets/search-field';
 import { LoadingState } from '../../widgets/state-views';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -92,7 +93,11 @@ export function EquipmentListScreen() {
   const { list } = useControllerState(equipmentListProvider);
   const { isTwoPane } = useLayout();
   const router = useIonRouter();
-  const [selected, setSelected] = useState<string | null>(null);
+  // Each opening starts with no selection and an empty search field, as a new page would.
+  const opening = useOpenings();
+  const [picked, setPicked] = useState<{ opening: number; uuid: string | null }>({ opening, uuid: null });
+  const selected = picked.opening === opening ? picked.uuid : null;
+  const setSelected = (uuid: string | null) => setPicked({ opening, uuid });
 
   const open = (item: EquipmentItem) => {
     if (isTwoPane) setSelected(item.uuid);
@@ -116,6 +121,7 @@ export function EquipmentListScreen() {
           <InventoryMessage icon={buildOutline} message={tr('equipment.empty')} />
         ) : (
           <VirtualList<EquipmentRow>
+            key={opening}
             className="eq-list"
             items={rows}
             itemKey={(r, i) => (r.kind === 'header' ? `h${i}` : `${r.item.uuid}#${i}`)}
@@ -155,6 +161,7 @@ export function EquipmentListScreen() {
     <>
       <PageHeader title={tr('equipment.title')}>
         <SearchField
+          key={opening}
           className="eq-search-bar"
           hint={tr('equipment.search_hint')}
           debounceMs={equipmentSearchDebounceMs}
@@ -219,9 +226,9 @@ function Body({ item: i }: { item: EquipmentItem }) {
             <Row label={tr('equipment.engine_hours')} value={runningHoursText(i.engine.runningHours)} />
           </Section>
         )}
-        {i.technicalData.length > 0 && (
-          <Section title={tr('equipment.technical_data')}>
-            {i.technicalData.map(([k, v], n) => (
+        {i.specifications.length > 0 && (
+          <Section title={tr('equipment.specifications')}>
+            {i.specifications.map(([k, v], n) => (
               <Row key={n} label={k} value={v} />
             ))}
           </Section>
@@ -281,6 +288,6 @@ export function EquipmentDetail({ uuid, embedded = false }: { uuid: string; embe
 }
 
 export function EquipmentDetailPage() {
-  const { uuid = '' } = useParams();
+  const uuid = useRouteParam('uuid');
   return <EquipmentDetail key={uuid} uuid={uuid} />;
 }

@@ -27,7 +27,7 @@ describe('EquipmentItem.fromJson', () => {
       'none_expected',
       false,
     ]);
-    expect([i.engine, i.certificates, i.technicalData]).toEqual([null, [], []]);
+    expect([i.engine, i.certificates, i.specifications]).toEqual([null, [], []]);
     expect(() => EquipmentItem.fromJson({})).toThrow(JsonReadError);
     expect(() => EquipmentItem.fromJson({ uuid: 7 })).toThrow(JsonReadError);
   });
@@ -39,14 +39,14 @@ describe('EquipmentItem.fromJson', () => {
     ['running hours as text', { engine: { running_hours: '12' } }],
     ['certificates as an object', { certificates: {} }],
     ['a certificate that is no object', { certificates: [1] }],
-    ['technical data as a list', { technical_data: [] }],
+    ['specifications as a list', { specifications: [] }],
   ])('fails on %s', (_, json) => {
     expect(() => item(json as JsonObject)).toThrow(JsonReadError);
   });
 
-  it('reads technical data in order as text, objects and lists as JSON text', () => {
-    const i = item({ technical_data: { b: 12, a: true, c: null, d: { oli: 'LF9009' }, e: [1, 2] } });
-    expect(i.technicalData).toEqual([
+  it('reads specifications in order as text, objects and lists as JSON text', () => {
+    const i = item({ specifications: { b: 12, a: true, c: null, d: { oli: 'LF9009' }, e: [1, 2] } });
+    expect(i.specifications).toEqual([
       ['b', '12'],
       ['a', 'true'],
       ['c', ''],

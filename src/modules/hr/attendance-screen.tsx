@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
 import { PageHeader } from '../../widgets/page-header';
+import { useEnteredAgain } from '../../widgets/use-entered-again';
 import { attendanceSubtitle, formatDate, readAttendance } from './hr-format';
 import { hrRepositoryProvider } from './hr-providers';
 import { monthParam } from './hr-repository';
@@ -14,6 +15,8 @@ export default function AttendanceScreen() {
   const repo = useService(hrRepositoryProvider);
   const [month, setMonth] = useState(() => new Date());
   const [picking, setPicking] = useState(false);
+  // Entered again, the screen starts at the current month, as a new one would.
+  useEnteredAgain(() => setMonth(new Date()));
   const { view, reload } = useHrLoad(
     async () => readAttendance(await repo.attendanceHistory(month)),
     monthParam(month),

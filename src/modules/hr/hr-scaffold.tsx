@@ -14,13 +14,15 @@ import { ApiException } from '../../core/api-exception';
 import { tr } from '../../l10n/tr';
 import type { AsyncValue } from '../../state/async-value';
 import { LoadingState, StaleBanner } from '../../widgets/state-views';
+import { useEnteredAgain } from '../../widgets/use-entered-again';
 import { formatDate } from './hr-format';
 import { HrRepository } from './hr-repository';
 import './hr.css';
 
 /**
- * One screen's load: started when the screen opens, when `key` changes, and on every reload. A
- * reload shows the spinner until its answer, and only the newest answer is kept.
+ * One screen's load: started when the screen opens, each time it is entered again, when `key`
+ * changes, and on every reload. A reload shows the spinner until its answer, and only the newest
+ * answer is kept.
  */
 export function useHrLoad<T>(load: () => Promise<T>, key = ''): { view: AsyncValue<T>; reload: () => void } {
   const [view, setView] = useState<AsyncValue<T>>({ kind: 'loading' });
@@ -47,6 +49,7 @@ export function useHrLoad<T>(load: () => Promise<T>, key = ''): { view: AsyncVal
       counter.current++;
     };
   }, [reload, key]);
+  useEnteredAgain(reload);
   return { view, reload };
 }
 

@@ -1,5 +1,5 @@
 import { IonContent, IonItem, IonLabel, IonList, IonNote, useIonRouter } from '@ionic/react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
 import { LoadingState } from '../../widgets/state-views';
@@ -55,7 +55,7 @@ export function PayslipListScreen() {
 
 /** One payslip's lines; loaded once per opening, never stored. */
 export function PayslipDetailScreen() {
-  const { id = '' } = useParams();
+  const id = useRouteParam('id');
   const repo = useService(hrRepositoryProvider);
   const { view } = useHrLoad(() => repo.payslip(Number(id)), id);
   let body;

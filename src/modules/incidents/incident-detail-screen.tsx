@@ -10,7 +10,7 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { documentOutline } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
@@ -187,6 +187,6 @@ export function IncidentDetailView({ uuid, inPane = false }: { uuid: string; inP
 }
 
 export default function IncidentDetailScreen() {
-  const { uuid = '' } = useParams();
+  const uuid = useRouteParam('uuid');
   return <IncidentDetailView uuid={uuid} />;
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
 import { ApiException } from '../../core/api-exception';
 import { formatMoney } from '../../core/money';
 import { tr } from '../../l10n/tr';
@@ -59,8 +59,8 @@ function Body({ item: i }: { item: InventoryItem }) {
       <Row label={tr('inventory.drawing_no')} value={text(i.drawingNo)} />
       <Row label={tr('common.category')} value={text(i.category)} />
       <Row label={tr('inventory.brand')} value={text(i.brand)} />
-      <h3 className="inv-section">{tr('inventory.details_and_price')}</h3>
-      <Row label={tr('inventory.details')} value={i.technicalDetails ? i.technicalDetails : '—'} />
+      <h3 className="inv-section">{tr('inventory.spec_and_price')}</h3>
+      <Row label={tr('inventory.spec')} value={i.specification ? i.specification : '—'} />
       <Row
         label={tr('inventory.unit_price')}
         value={i.unitPriceUsd === null ? '—' : formatMoney('USD', i.unitPriceUsd)}
@@ -103,6 +103,6 @@ export function InventoryDetail({ uuid, embedded = false }: { uuid: string; embe
 }
 
 export default function InventoryDetailPage() {
-  const { uuid = '' } = useParams();
+  const uuid = useRouteParam('uuid');
   return <InventoryDetail key={uuid} uuid={uuid} />;
 }

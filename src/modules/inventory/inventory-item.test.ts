@@ -26,7 +26,7 @@ describe('InventoryItem.fromJson', () => {
       drawing_no: 'D-1',
       category: 'Filter',
       brand: 'Fleetguard',
-      technical_details: '',
+      specification: '',
       unit_price_usd: '38.5',
     });
     expect({ ...i }).toEqual({
@@ -48,7 +48,7 @@ describe('InventoryItem.fromJson', () => {
       drawingNo: 'D-1',
       category: 'Filter',
       brand: 'Fleetguard',
-      technicalDetails: '',
+      specification: '',
       unitPriceUsd: 38.5,
     });
   });

@@ -23,7 +23,7 @@ export class InventoryItem {
     readonly drawingNo: string | null,
     readonly category: string | null,
     readonly brand: string | null,
-    readonly technicalDetails: string | null,
+    readonly specification: string | null,
     readonly unitPriceUsd: number | null,
   ) {}
 
@@ -49,7 +49,7 @@ export class InventoryItem {
       readTextOrNull(json, 'drawing_no'),
       readTextOrNull(json, 'category'),
       readTextOrNull(json, 'brand'),
-      readTextOrNull(json, 'technical_details'),
+      readTextOrNull(json, 'specification'),
       parseMoneyOrNull(json.unit_price_usd),
     );
   }

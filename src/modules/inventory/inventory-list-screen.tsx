@@ -17,6 +17,7 @@ import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
 import { TwoPaneList } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
+import { useOpenings } from '../../widgets/use-entered-again';
 import { SearchField } from '../../widgets/search-field';
 import { LoadingState } from '../../widgets/state-views';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -106,7 +107,11 @@ export default function InventoryListScreen() {
   const { filter, list } = useControllerState(inventoryListProvider);
   const { isTwoPane } = useLayout();
   const router = useIonRouter();
-  const [selected, setSelected] = useState<string | null>(null);
+  // Each opening starts with no selection and an empty search field, as a new page would.
+  const opening = useOpenings();
+  const [picked, setPicked] = useState<{ opening: number; uuid: string | null }>({ opening, uuid: null });
+  const selected = picked.opening === opening ? picked.uuid : null;
+  const setSelected = (uuid: string | null) => setPicked({ opening, uuid });
 
   const open = (i: InventoryItem) => {
     if (isTwoPane) setSelected(i.uuid);
@@ -130,7 +135,12 @@ export default function InventoryListScreen() {
         {cached.data.length === 0 ? (
           <InventoryMessage icon={cubeOutline} message={tr('inventory.empty')} />
         ) : (
-          <VirtualList className="inv-list" items={cached.data} itemKey={(i, n) => i.uuid || `#${n}`}>
+          <VirtualList
+            key={opening}
+            className="inv-list"
+            items={cached.data}
+            itemKey={(i, n) => i.uuid || `#${n}`}
+          >
             {(i) => <InventoryTile item={i} selected={i.uuid === selected} onOpen={() => open(i)} />}
           </VirtualList>
         )}
@@ -157,6 +167,7 @@ export default function InventoryListScreen() {
     <>
       <PageHeader title={tr('inventory.title')}>
         <SearchField
+          key={opening}
           className="inv-search-bar"
           hint={tr('inventory.search_hint')}
           debounceMs={inventorySearchDebounceMs}

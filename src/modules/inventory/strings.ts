@@ -38,8 +38,8 @@ export const inventory: StringModule = {
     'inventory.drawing_no': 'No. gambar',
     'common.category': 'Kategori',
     'inventory.brand': 'Merek',
-    'inventory.details_and_price': 'Rincian & harga',
-    'inventory.details': 'Rincian',
+    'inventory.spec_and_price': 'Spesifikasi & harga',
+    'inventory.spec': 'Spesifikasi',
     'inventory.unit_price': 'Harga satuan',
     'inventory.stock_change_note':
       'Perubahan stok dicatat melalui panel agar setiap penyesuaian memiliki alasan dan jejak audit.',
@@ -81,8 +81,8 @@ export const inventory: StringModule = {
     'inventory.drawing_no': 'Drawing no.',
     'common.category': 'Category',
     'inventory.brand': 'Brand',
-    'inventory.details_and_price': 'Details & price',
-    'inventory.details': 'Details',
+    'inventory.spec_and_price': 'Specification & price',
+    'inventory.spec': 'Specification',
     'inventory.unit_price': 'Unit price',
     'inventory.stock_change_note':
       'Stock changes are recorded through the panel so every adjustment carries a reason and an audit trail.',

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, documentTextOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
 import { clipText } from '../../core/server-text';
 import { ApiException } from '../../core/api-exception';
 import { tr } from '../../l10n/tr';
@@ -135,7 +135,7 @@ function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean;
 
 /** One report's page, found by the server's uuid (filed) or the outbox id (queued). */
 export default function NoonReportDetailScreen({ source }: { source: 'filed' | 'queued' }) {
-  const { id = '' } = useParams();
+  const id = useRouteParam('id');
   const container = useContainer();
   const reads = useService(noonReportReadsProvider);
   const pdf = useService(lineUpPdfProvider);

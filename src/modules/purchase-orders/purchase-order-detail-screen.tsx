@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
 import { cloudOfflineOutline, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
 import { formatMoney } from '../../core/money';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
@@ -127,6 +127,6 @@ export function PurchaseOrderDetail({ uuid, embedded = false }: { uuid: string; 
 }
 
 export default function PurchaseOrderDetailPage() {
-  const { uuid = '' } = useParams();
+  const uuid = useRouteParam('uuid');
   return <PurchaseOrderDetail key={uuid} uuid={uuid} />;
 }

@@ -6,6 +6,7 @@ import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
 import { TwoPaneList } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
+import { useOpenings } from '../../widgets/use-entered-again';
 import { SearchField } from '../../widgets/search-field';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -59,7 +60,11 @@ export default function PurchaseOrderListScreen() {
   const { list } = useControllerState(purchaseOrderListProvider);
   const { isTwoPane } = useLayout();
   const router = useIonRouter();
-  const [selected, setSelected] = useState<string | null>(null);
+  // Each opening starts with no selection and an empty search field, as a new page would.
+  const opening = useOpenings();
+  const [picked, setPicked] = useState<{ opening: number; uuid: string | null }>({ opening, uuid: null });
+  const selected = picked.opening === opening ? picked.uuid : null;
+  const setSelected = (uuid: string | null) => setPicked({ opening, uuid });
 
   const open = (o: PurchaseOrder) => {
     if (isTwoPane) setSelected(o.uuid);
@@ -84,7 +89,12 @@ export default function PurchaseOrderListScreen() {
         {cached.data.length === 0 ? (
           <EmptyState icon={receiptOutline} text={tr('common.no_data')} />
         ) : (
-          <VirtualList className="po-list" items={cached.data} itemKey={(o, i) => o.uuid || `#${i}`}>
+          <VirtualList
+            key={opening}
+            className="po-list"
+            items={cached.data}
+            itemKey={(o, i) => o.uuid || `#${i}`}
+          >
             {(o) => <PurchaseOrderTile order={o} selected={o.uuid === selected} onOpen={() => open(o)} />}
           </VirtualList>
         )}
@@ -108,6 +118,7 @@ export default function PurchaseOrderListScreen() {
     <>
       <PageHeader title={tr('po.title')}>
         <SearchField
+          key={opening}
           className="po-search-bar"
           hint={tr('po.search_hint')}
           onApply={(text) => void controller.applyQuery(text)}

@@ -11,7 +11,8 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 import { cloudOfflineOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
+import { TextDialog } from '../../widgets/text-dialog';
 import { useStore } from 'zustand';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
@@ -28,7 +29,6 @@ import {
   requisitionRepositoryProvider,
   type Decision,
 } from './requisition-controllers';
-import { TextDialog } from './requisition-dialogs';
 import { calendarDay, historySubtitle, lineSubtitle, moment } from './requisition-format';
 import { Pill, useStatusColor } from './requisition-widgets';
 import './requisitions.css';
@@ -236,6 +236,6 @@ export function RequisitionDetail({ uuid, embedded = false }: { uuid: string; em
 }
 
 export default function RequisitionDetailPage() {
-  const { uuid = '' } = useParams();
+  const uuid = useRouteParam('uuid');
   return <RequisitionDetail key={uuid} uuid={uuid} />;
 }

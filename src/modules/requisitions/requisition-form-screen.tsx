@@ -15,7 +15,7 @@ import {
 } from '@ionic/react';
 import { add, chevronDown, removeCircleOutline, send } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
 import { useStore } from 'zustand';
 import { tr } from '../../l10n/tr';
 import type { AsyncValue } from '../../state/async-value';
@@ -361,7 +361,7 @@ function Form({ vesselId }: { vesselId: number }) {
 }
 
 export default function RequisitionFormScreen() {
-  const { vesselId = '' } = useParams();
+  const vesselId = useRouteParam('vesselId');
   const id = /^\d+$/.test(vesselId) ? Number(vesselId) : null;
   return (
     <>

@@ -21,6 +21,7 @@ import { useControllerState, useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
 import { TwoPaneList } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
+import { useOpenings } from '../../widgets/use-entered-again';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import type { Requisition } from './requisition';
 import {
@@ -141,7 +142,11 @@ export default function RequisitionListScreen() {
   const vessels = useKeyedRead(requisitionKeys.vessels(), () => repo.reportableVessels());
   const { isTwoPane } = useLayout();
   const router = useIonRouter();
-  const [selected, setSelected] = useState<string | null>(null);
+  // Each opening starts with no selection, as a new page would.
+  const opening = useOpenings();
+  const [picked, setPicked] = useState<{ opening: number; uuid: string | null }>({ opening, uuid: null });
+  const selected = picked.opening === opening ? picked.uuid : null;
+  const setSelected = (uuid: string | null) => setPicked({ opening, uuid });
   const [choosing, setChoosing] = useState(false);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 

@@ -2,7 +2,7 @@ import { PageHeader } from '../../widgets/page-header';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useRouteParam } from '../../widgets/route-param';
 import { tr } from '../../l10n/tr';
 import { voyageStatusColorWord, voyageStatusLabel, type Voyage } from './voyage';
 import { useService } from '../../state/hooks';
@@ -77,7 +77,7 @@ function Body({ voyage: v }: { voyage: Voyage }) {
 }
 
 export default function VoyageDetailScreen() {
-  const { uuid = '' } = useParams();
+  const uuid = useRouteParam('uuid');
   const repo = useService(voyageRepositoryProvider);
   const { view, refetch } = useKeyedRead(voyageKeys.detail(uuid), () => repo.show(uuid));
 

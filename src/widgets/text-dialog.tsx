@@ -1,11 +1,13 @@
 import { IonButton, IonModal, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { tr } from '../../l10n/tr';
+import { tr } from '../l10n/tr';
+import './text-dialog.css';
 
 /**
- * A dialog asking for a note or a reason, empty each time it opens. Confirming closes it with the trimmed text; cancelling
- * or tapping outside closes it with nothing. A required text keeps the confirm button disabled
- * while it holds only blanks.
+ * A dialog asking for a note or a reason, empty each time it opens. Confirming closes it with the
+ * trimmed text; cancelling or tapping outside closes it with nothing. A required text keeps the
+ * confirm button disabled while it holds only blanks, so a reason is never dropped in silence.
+ * Every reason and note of the app is asked for with it.
  */
 export function TextDialog({
   isOpen,
@@ -15,16 +17,18 @@ export function TextDialog({
   helper,
   rows,
   required,
+  maxLength = 1000,
   confirm,
   onClose,
 }: {
   isOpen: boolean;
   title: string;
-  question: string;
+  question?: string;
   label: string;
   helper: string;
   rows: number;
   required: boolean;
+  maxLength?: number;
   confirm: string;
   onClose: (text: string | null) => void;
 }) {
@@ -36,7 +40,7 @@ export function TextDialog({
     <IonModal
       ref={modal}
       isOpen={isOpen}
-      className="req-dialog"
+      className="text-dialog"
       aria-label={title}
       onWillPresent={() => setText('')}
       onDidPresent={() => {
@@ -46,33 +50,33 @@ export function TextDialog({
         onClose(e.detail.role === 'confirm' && typeof e.detail.data === 'string' ? e.detail.data : null)
       }
     >
-      <div className="req-dialog-body" role="dialog" aria-label={title}>
+      <div className="text-dialog-body" role="dialog" aria-label={title}>
         <h2>{title}</h2>
-        <p>{question}</p>
+        {question ? <p>{question}</p> : null}
         <IonTextarea
           ref={field}
-          className="req-dialog-field"
+          className="text-dialog-field"
           fill="outline"
           labelPlacement="floating"
           label={label}
           helperText={helper}
           rows={rows}
-          maxlength={1000}
+          maxlength={maxLength}
           counter
           autocapitalize="sentences"
           value={text}
           onIonInput={(e) => setText(String(e.detail.value ?? ''))}
         />
-        <div className="req-dialog-actions">
+        <div className="text-dialog-actions">
           <IonButton
             fill="clear"
-            className="req-dialog-cancel"
+            className="text-dialog-cancel"
             onClick={() => void modal.current?.dismiss(null, 'cancel')}
           >
             {tr('common.cancel')}
           </IonButton>
           <IonButton
-            className="req-dialog-confirm"
+            className="text-dialog-confirm"
             disabled={required && trimmed === ''}
             onClick={() => void modal.current?.dismiss(trimmed, 'confirm')}
           >
