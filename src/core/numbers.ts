@@ -13,3 +13,16 @@ export function isShowableNumber(n: number): boolean {
 export function countText(n: number): string {
   return isShowableNumber(n) ? String(n) : noFigure;
 }
+
+/**
+ * A quantity with its unit for display: whole numbers without decimals, others with at most three
+ * and a decimal comma ("2,5 L"); no grouping of thousands. Without a quantity: the unit, else "—".
+ */
+export function formatQuantity(quantity: number | null, unit: string | null): string {
+  if (quantity === null) return unit ?? noFigure;
+  let text: string;
+  if (Number.isInteger(quantity)) text = quantity.toFixed(0);
+  else text = quantity.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
+  text = text.replace(/\./g, ',');
+  return unit !== null && unit !== '' ? `${text} ${unit}` : text;
+}

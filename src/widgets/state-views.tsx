@@ -1,7 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
+import { format } from 'date-fns';
 import { clipText } from '../core/server-text';
-import { tr } from '../l10n/tr';
+import { dateFnsLocale, tr } from '../l10n/tr';
 import './state-views.css';
 
 /** Says the list on screen is the stored copy; the text names its time. */
@@ -12,6 +13,15 @@ export function StaleBanner({ text }: { text: string }) {
       <span>{text}</span>
     </div>
   );
+}
+
+/** "Data per 3 Mei 2024 14:05": the line over a list answered from the stored copy. */
+export function staleAtText(at: Date): string {
+  return tr('common.stale_at_short', { at: format(at, 'd MMM yyyy HH:mm', { locale: dateFnsLocale() }) });
+}
+
+export function StaleAtBanner({ at }: { at: Date }) {
+  return <StaleBanner text={staleAtText(at)} />;
 }
 
 /** A failed read: its message and, where it can be tried again, a retry button. */
@@ -52,5 +62,22 @@ export function LoadingState({ label }: { label: string }) {
     <div className="state-center">
       <IonSpinner name="crescent" aria-label={label} />
     </div>
+  );
+}
+
+/** An empty or failed list or item: icon, message and, for a failure, the retry button. */
+export function MessageState({
+  icon = cloudOfflineOutline,
+  message,
+  onRetry,
+}: {
+  icon?: string;
+  message: string;
+  onRetry?: () => void;
+}) {
+  return onRetry ? (
+    <ErrorState icon={icon} message={message} onRetry={onRetry} />
+  ) : (
+    <EmptyState icon={icon} text={message} />
   );
 }

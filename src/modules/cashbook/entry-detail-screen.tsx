@@ -16,7 +16,7 @@ import { ErrorState, LoadingState } from '../../widgets/state-views';
 import { TextDialog } from '../../widgets/text-dialog';
 import { useScheme } from '../../widgets/use-scheme';
 import { useStillShown } from '../../widgets/use-still-shown';
-import { dashboardProvider } from '../dashboard/dashboard-controller';
+import { homeFiguresChangedProvider } from '../../state/home-figures';
 import type { CashbookAttachment, CashbookEntry, CashbookStatusLogEntry } from './cashbook';
 import { cashbookEntriesProvider, cashbookKeys, cashbookRepositoryProvider } from './cashbook-controllers';
 import { invalidatePendingQueue } from './cashbook-queries';
@@ -208,10 +208,7 @@ export function CashbookDetail({ uuid }: { uuid: string }) {
       await container.read(queryClientProvider).invalidateQueries({ queryKey: cashbookKeys.entry(uuid) });
       void invalidatePendingQueue(container);
       await container.read(cashbookEntriesProvider).refreshAll();
-      void container
-        .read(dashboardProvider)
-        .load()
-        .catch(() => undefined);
+      container.read(homeFiguresChangedProvider).notify();
       if (stillShown()) snackbar(tr('cashbook.saved'));
     } catch (e) {
       if (stillShown()) snackbar(e instanceof ApiException ? e.message : String(e));

@@ -36,7 +36,7 @@ import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { EmptyState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import { blurFocus, useClose } from '../../widgets/use-still-shown';
-import { makeThumbnail, releaseThumbnail } from '../incidents/photo-thumbnail';
+import { makeThumbnail, releaseThumbnail } from '../../widgets/photo-thumbnail';
 import type { CashAccount, ExpenseCategory, ExpenseCategoryGroup } from './cashbook';
 import {
   cashbookAccountsProvider,

@@ -6,6 +6,7 @@ import { setCurrentLanguage, tr } from '../../l10n/tr';
 import { Container, override } from '../../state/container';
 import { dashboardProvider } from './dashboard-controller';
 import { apiClientProvider } from '../../state/providers';
+import { homeFiguresChangedProvider } from '../../state/home-figures';
 
 interface Pending {
   resolve: (r: Response) => void;
@@ -45,6 +46,21 @@ const named = (name: string): Json => ({
 });
 
 describe('DashboardController', () => {
+  it('reads the figures again when another module says they changed, and not after sign-out', async () => {
+    const { c, answer, pending } = setup();
+    const dash = c.read(dashboardProvider);
+    dash.start();
+    await answer(0, named('Budi'));
+    await until(() => !dash.state.loading);
+    c.read(homeFiguresChangedProvider).notify();
+    await answer(1, named('Budi Santoso'));
+    await until(() => dash.state.data?.name === 'Budi Santoso');
+    c.endUserScope();
+    c.read(homeFiguresChangedProvider).notify();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pending).toHaveLength(2);
+  });
+
   it('starts loading, once, when first observed', async () => {
     const { c, answer, pending } = setup();
     const dash = c.read(dashboardProvider);

@@ -4,6 +4,7 @@ import { ApiException } from '../../core/api-exception';
 import { currentLanguage, tr } from '../../l10n/tr';
 import type { DashboardData } from './dashboard-data';
 import { DashboardRepository } from './dashboard-repository';
+import { homeFiguresChangedProvider } from '../../state/home-figures';
 import { provider, type Container } from '../../state/container';
 import { Controller } from '../../state/controller';
 import { useService } from '../../state/hooks';
@@ -85,8 +86,20 @@ export class DashboardController extends Controller<DashboardState> {
 /** Belongs to the signed-in user: discarded at sign-out and at a revoked session. */
 export const dashboardProvider = provider(
   'dashboard',
-  (c) => new DashboardController(c, () => c.read(dashboardRepositoryProvider)),
-  { userScoped: true, dispose: (controller) => controller.dispose() },
+  (c) => {
+    const controller = new DashboardController(c, () => c.read(dashboardRepositoryProvider));
+    const stop = c.read(homeFiguresChangedProvider).subscribe(() => {
+      controller.load().catch(() => undefined);
+    });
+    return Object.assign(controller, { stopListening: stop });
+  },
+  {
+    userScoped: true,
+    dispose: (controller) => {
+      controller.stopListening();
+      controller.dispose();
+    },
+  },
 );
 
 /** The dashboard state; the first observer starts the first load. */

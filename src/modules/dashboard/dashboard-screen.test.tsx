@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardData } from './dashboard-data';
 import { setCurrentLanguage } from '../../l10n/tr';
-import { fleetCounts, scopeLine, sectionCardColumns, toneOf } from './dashboard-screen';
+import { fleetCounts, scopeLine, toneOf } from './dashboard-screen';
+import { sectionCardColumns } from '../../widgets/home-section';
 
 describe('dashboard figures', () => {
   it.each([

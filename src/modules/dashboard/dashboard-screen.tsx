@@ -23,13 +23,12 @@ import { useContainer, useControllerState, useService } from '../../state/hooks'
 import type { HomeSection, HomeTabProps } from '../../state/module-manifest';
 import { sessionProvider } from '../../state/providers';
 import { ReadableWidth, ResponsiveGrid } from '../../widgets/layout';
-import { Notice, SectionHeader } from './dashboard-parts';
+import { Notice, SectionHeader } from '../../widgets/home-section';
 import { DataUsageSection } from './data-usage-section';
 import { refreshHome } from './dashboard-refresh';
 import { ProvisionsSection } from './provisions-section';
 import './dashboard-screen.css';
 
-export { Notice, SectionHeader, sectionCardColumns } from './dashboard-parts';
 
 const tones = new Set(['success', 'danger', 'warning', 'info', 'primary']);
 

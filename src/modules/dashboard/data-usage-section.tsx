@@ -6,7 +6,7 @@ import { tr } from '../../l10n/tr';
 import { useControllerState } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
 import { ResponsiveGrid } from '../../widgets/layout';
-import { Notice, SectionHeader, sectionCardColumns } from './dashboard-parts';
+import { Notice, SectionHeader, sectionCardColumns } from '../../widgets/home-section';
 import { formatDate } from './dashboard-format';
 import {
   cycleLabel,

@@ -3,7 +3,7 @@ import { tr } from '../../l10n/tr';
 import { ResponsiveGrid } from '../../widgets/layout';
 import type { DashboardData, ProvisionLevel, VesselProvisions } from './dashboard-data';
 import { plainNumber } from './dashboard-format';
-import { SectionHeader, sectionCardColumns } from './dashboard-parts';
+import { SectionHeader, sectionCardColumns } from '../../widgets/home-section';
 import { daysOfFuel, groupByType, groupTitle, isReportOld, reportTime } from './provisions';
 import './provisions.css';
 

@@ -22,7 +22,7 @@ import { useOpenings } from '../../widgets/use-entered-again';
 import { SearchField } from '../../widgets/search-field';
 import { LoadingState } from '../../widgets/state-views';
 import { VirtualList } from '../../widgets/virtual-list';
-import { InventoryMessage, InventoryStaleBanner } from '../inventory/inventory-widgets';
+import { MessageState, StaleAtBanner } from '../../widgets/state-views';
 import {
   equipmentErrorText,
   equipmentItemErrorText,
@@ -108,7 +108,7 @@ export function EquipmentListScreen() {
   if (list.kind === 'loading') content = <LoadingState label={tr('equipment.title')} />;
   else if (list.kind === 'error')
     content = (
-      <InventoryMessage message={equipmentErrorText(list.error)} onRetry={() => void controller.load()} />
+      <MessageState message={equipmentErrorText(list.error)} onRetry={() => void controller.load()} />
     );
   else {
     const cached = list.value;
@@ -116,9 +116,9 @@ export function EquipmentListScreen() {
     content = (
       <>
         {/* An old copy is marked as such, also when it holds nothing. */}
-        {cached.stale && <InventoryStaleBanner at={cached.at} />}
+        {cached.stale && <StaleAtBanner at={cached.at} />}
         {rows.length === 0 ? (
-          <InventoryMessage icon={buildOutline} message={tr('equipment.empty')} />
+          <MessageState icon={buildOutline} message={tr('equipment.empty')} />
         ) : (
           <VirtualList<EquipmentRow>
             key={opening}
@@ -269,7 +269,7 @@ export function EquipmentDetail({ uuid, embedded = false }: { uuid: string; embe
   let body: ReactNode;
   if (view.kind === 'loading') body = <LoadingState label={tr('equipment.title')} />;
   else if (view.kind === 'error')
-    body = <InventoryMessage message={equipmentItemErrorText(view.error)} onRetry={() => void refetch()} />;
+    body = <MessageState message={equipmentItemErrorText(view.error)} onRetry={() => void refetch()} />;
   else body = <Body item={view.value} />;
   return (
     <>

@@ -35,7 +35,6 @@ export const equipment: StringModule = {
     'equipment.cert_warn': 'Perhatian',
     'equipment.cert_ok': 'Berlaku',
     'common.retry': 'Coba lagi',
-    'common.stale_at_short': 'Data per {at}',
   },
   en: {
     'equipment.title': 'Equipment',
@@ -71,6 +70,5 @@ export const equipment: StringModule = {
     'equipment.cert_warn': 'Warning',
     'equipment.cert_ok': 'Valid',
     'common.retry': 'Try again',
-    'common.stale_at_short': 'Data as of {at}',
   },
 };

@@ -37,7 +37,7 @@ import { messageText, storedLine } from './incident-format';
 import type { StoredRead } from './incident-repository';
 import { OccurredAtPicker } from './occurred-at-picker';
 import { incidentListPath } from './paths';
-import { makeThumbnail, releaseThumbnail } from './photo-thumbnail';
+import { makeThumbnail, releaseThumbnail } from '../../widgets/photo-thumbnail';
 import './incidents.css';
 
 function invalid(error: string | null): string {

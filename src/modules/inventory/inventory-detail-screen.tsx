@@ -11,7 +11,7 @@ import { LoadingState } from '../../widgets/state-views';
 import { inventoryKeys, inventoryRepositoryProvider } from './inventory-controllers';
 import { formatQty } from './inventory-format';
 import { inventoryDepartmentLabel, inventoryTypeLabel, type InventoryItem } from './inventory-item';
-import { InventoryMessage } from './inventory-widgets';
+import { MessageState } from '../../widgets/state-views';
 import './inventory.css';
 
 function Row({ label, value }: { label: string; value: string }) {
@@ -79,7 +79,7 @@ export function InventoryDetail({ uuid, embedded = false }: { uuid: string; embe
   if (view.kind === 'loading') body = <LoadingState label={tr('inventory.title')} />;
   else if (view.kind === 'error')
     body = (
-      <InventoryMessage
+      <MessageState
         message={view.error instanceof ApiException ? view.error.message : tr('inventory.item_load_failed')}
         onRetry={() => void refetch()}
       />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../l10n/tr';
-import { formatQty, storedAt } from './inventory-format';
+import { formatQty } from './inventory-format';
 
 describe('inventory figures', () => {
   it.each([
@@ -12,14 +12,5 @@ describe('inventory figures', () => {
   ] as const)('in %s, %s %d reads %j', (lang, unit, value, text) => {
     setCurrentLanguage(lang);
     expect(formatQty(unit, value)).toBe(text);
-  });
-
-  it('gives the stored copy’s time in the language', () => {
-    const at = new Date(2024, 4, 3, 14, 5);
-    setCurrentLanguage('id');
-    expect(storedAt(at)).toBe('3 Mei 2024 14:05');
-    setCurrentLanguage('en');
-    expect(storedAt(at)).toBe('3 May 2024 14:05');
-    setCurrentLanguage('id');
   });
 });

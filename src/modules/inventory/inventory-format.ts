@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
 import { dateLocale } from '../../l10n/tr';
 
 const qtyFormats = new Map<string, Intl.NumberFormat>();
@@ -19,9 +17,4 @@ function qtyFormat(): Intl.NumberFormat {
 export function formatQty(unit: string | null, value: number): string {
   const n = qtyFormat().format(value);
   return unit === null ? n : `${n} ${unit}`;
-}
-
-/** "3 Mei 2024 14:05": the time of a stored copy, already local. */
-export function storedAt(d: Date): string {
-  return format(d, 'd MMM yyyy HH:mm', { locale: dateLocale() === 'en' ? enUS : id });
 }

@@ -25,7 +25,7 @@ import { inventoryListProvider, type InventoryFilter } from './inventory-control
 import { InventoryDetail } from './inventory-detail-screen';
 import { formatQty } from './inventory-format';
 import { inventoryDepartmentLabel, inventoryTypeLabel, type InventoryItem } from './inventory-item';
-import { InventoryMessage, InventoryStaleBanner } from './inventory-widgets';
+import { MessageState, StaleAtBanner } from '../../widgets/state-views';
 import './inventory.css';
 
 /** Typing applies the text this long after the last key. */
@@ -122,7 +122,7 @@ export default function InventoryListScreen() {
   if (list.kind === 'loading') content = <LoadingState label={tr('inventory.title')} />;
   else if (list.kind === 'error')
     content = (
-      <InventoryMessage
+      <MessageState
         message={list.error instanceof ApiException ? list.error.message : tr('inventory.load_failed')}
         onRetry={() => void controller.load()}
       />
@@ -131,9 +131,9 @@ export default function InventoryListScreen() {
     const cached = list.value;
     content = (
       <>
-        {cached.stale && <InventoryStaleBanner at={cached.at} />}
+        {cached.stale && <StaleAtBanner at={cached.at} />}
         {cached.data.length === 0 ? (
-          <InventoryMessage icon={cubeOutline} message={tr('inventory.empty')} />
+          <MessageState icon={cubeOutline} message={tr('inventory.empty')} />
         ) : (
           <VirtualList
             key={opening}

@@ -10,7 +10,7 @@ import {
   type JsonObject,
 } from '../../core/json';
 import { formatMoney, parseMoneyOrNull } from '../../core/money';
-import { formatQuantity } from '../requisitions/requisition';
+import { formatQuantity } from '../../core/numbers';
 import { writtenDate } from './purchase-order-format';
 
 /** One line of an order: what was bought, how much, at what unit price. */

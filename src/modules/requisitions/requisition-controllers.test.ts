@@ -9,7 +9,7 @@ import { Container, override } from '../../state/container';
 import { apiClientProvider, responseCacheProvider } from '../../state/providers';
 import { queryClientProvider } from '../../state/queries';
 import { deferred } from '../../testing/deferred';
-import { inventoryKeys, inventoryListProvider } from '../inventory/inventory-controllers';
+import { inventoryKeys, inventoryListProvider } from '../inventory';
 import { Requisition } from './requisition';
 import {
   RequisitionDecisionController,

@@ -20,7 +20,8 @@ import { useKeyedRead } from '../../state/queries';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
-import { formatQuantity, type Requisition } from './requisition';
+import { formatQuantity } from '../../core/numbers';
+import type { Requisition } from './requisition';
 import {
   RequisitionDecisionController,
   requisitionErrorText,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InventoryItem } from '../inventory/inventory-item';
+import { InventoryItem } from '../inventory';
 import {
   draftBody,
   draftFields,

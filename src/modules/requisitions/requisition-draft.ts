@@ -1,5 +1,5 @@
 import type { Json, JsonObject } from '../../core/json';
-import type { InventoryItem } from '../inventory/inventory-item';
+import type { InventoryItem } from '../inventory';
 import { priorityCodes } from './requisition';
 
 // A new requisition as the form holds it, and the fields that make it up. Each field is described

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api-exception';
-import { InventoryItem } from '../inventory/inventory-item';
+import { InventoryItem } from '../inventory';
 import { deferred } from '../../testing/deferred';
 import type { RequisitionDraft } from './requisition-draft';
 import { RequisitionFormController } from './requisition-form-controller';

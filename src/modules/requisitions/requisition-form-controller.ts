@@ -1,7 +1,7 @@
 import { ApiException } from '../../core/api-exception';
 import { tr } from '../../l10n/tr';
 import { Controller } from '../../state/controller';
-import type { InventoryItem } from '../inventory/inventory-item';
+import type { InventoryItem } from '../inventory';
 import type { DraftSink } from './requisition-controllers';
 import {
   clip,

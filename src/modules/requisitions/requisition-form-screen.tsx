@@ -20,14 +20,12 @@ import { useStore } from 'zustand';
 import { tr } from '../../l10n/tr';
 import type { AsyncValue } from '../../state/async-value';
 import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
 import { ReadableWidth } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { ErrorState } from '../../widgets/state-views';
 import { blurFocus, useClose, useStillShown } from '../../widgets/use-still-shown';
-import { inventoryKeys, inventoryRepositoryProvider, vesselStock } from '../inventory/inventory-controllers';
-import type { InventoryItem } from '../inventory/inventory-item';
+import { useVesselStock, type InventoryItem } from '../inventory';
 import { requisitionListProvider, requisitionRepositoryProvider } from './requisition-controllers';
 import {
   draftFields,
@@ -328,10 +326,9 @@ function FormBody({
 
 function Form({ vesselId }: { vesselId: number }) {
   const repo = useService(requisitionRepositoryProvider);
-  const inventory = useService(inventoryRepositoryProvider);
   const list = useService(requisitionListProvider);
   // Each vessel's stock is read once per run; a failed read only hides the pickers.
-  const stock = useKeyedRead(inventoryKeys.vessel(vesselId), () => vesselStock(inventory, vesselId));
+  const stock = useVesselStock(vesselId);
   const items = stock.view.kind === 'data' ? stock.view.value : null;
   const linkable = useMemo(() => (items ? linkableStock(items) : null), [items]);
   const view: AsyncValue<readonly InventoryItem[]> =

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { JsonReadError, type JsonObject } from '../../core/json';
 import { setCurrentLanguage } from '../../l10n/tr';
-import { Requisition, RequisitionHistoryEntry, formatQuantity } from './requisition';
+import { Requisition, RequisitionHistoryEntry } from './requisition';
 
 afterEach(() => setCurrentLanguage('id'));
 
@@ -230,23 +230,5 @@ describe('daysWaiting', () => {
 
   it('is none before submission', () => {
     expect(Requisition.fromJson({}).daysWaiting(now)).toBeNull();
-  });
-});
-
-describe('formatQuantity', () => {
-  it.each<[number | null, string | null, string]>([
-    [2, 'PCS', '2 PCS'],
-    [2.5, 'L', '2,5 L'],
-    [0.1234, null, '0,123'],
-    [2.0004, 'kg', '2 kg'],
-    [1500, 'PCS', '1500 PCS'],
-    [-1.5, 'L', '-1,5 L'],
-    [3, '', '3'],
-    [0.75, ' M ', '0,75  M '],
-    [null, 'PCS', 'PCS'],
-    [null, '', ''],
-    [null, null, '—'],
-  ])('%s %j reads %j', (quantity, unit, text) => {
-    expect(formatQuantity(quantity, unit)).toBe(text);
   });
 });

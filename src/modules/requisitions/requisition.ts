@@ -219,16 +219,3 @@ export class Requisition {
     return Math.max(0, Math.trunc((now.getTime() - this.submittedAt.getTime()) / DAY_MS));
   }
 }
-
-/**
- * A quantity with its unit for display: whole numbers without decimals, others with at most three
- * and a decimal comma ("2,5 L"); no grouping of thousands. Without a quantity: the unit, else "—".
- */
-export function formatQuantity(quantity: number | null, unit: string | null): string {
-  if (quantity === null) return unit ?? '—';
-  let text: string;
-  if (Number.isInteger(quantity)) text = quantity.toFixed(0);
-  else text = quantity.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
-  text = text.replace(/\./g, ',');
-  return unit !== null && unit !== '' ? `${text} ${unit}` : text;
-}

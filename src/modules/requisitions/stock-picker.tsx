@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { tr } from '../../l10n/tr';
 import { EmptyState } from '../../widgets/state-views';
-import type { InventoryItem } from '../inventory/inventory-item';
+import type { InventoryItem } from '../inventory';
 import { filterStock } from './requisition-draft';
 
 /** The line that opens with the sheet: "not linked", then the matching items. */

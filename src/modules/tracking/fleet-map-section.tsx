@@ -13,7 +13,7 @@ import { tr, trCount } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
 import { ResponsiveGrid } from '../../widgets/layout';
-import { Notice, SectionHeader } from '../dashboard/dashboard-screen';
+import { Notice, SectionHeader } from '../../widgets/home-section';
 import { vesselColor } from './map-style';
 import { trackingProvider } from './tracking-controller';
 import { douglas, VesselWeather, type VesselPosition } from './tracking-models';

@@ -1,4 +1,4 @@
-import type { PickedImage } from '../../platform/camera';
+import type { PickedImage } from '../platform/camera';
 
 /**
  * A small square preview of a picked photo (cropped to fill), so a form holding five 2000-pixel

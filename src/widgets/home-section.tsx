@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { WindowSize } from '../../core/layout';
-import './dashboard-parts.css';
+import type { WindowSize } from '../core/layout';
+import './home-section.css';
 
-// Pieces the dashboard's sections share.
+// Pieces of the home tab's sections, shared by the modules that add one.
 
 /** Columns of the sections' cards (fleet map, provisions, data usage). */
 export function sectionCardColumns(size: WindowSize): number {
