@@ -1,7 +1,7 @@
 import { simNow } from '../core/clock';
-import { deflateSync } from 'node:zlib';
 import { defineSimModule } from '../core/module';
 import { msg } from '../core/i18n';
+import { rgbPng, type Rgb } from '../core/png';
 
 // Fleet tracking: last fixes, 7 days of tracks with stops, places and weather; and map tiles of
 // its own so that development and tests never reach a public tile server.
@@ -157,56 +157,16 @@ const rangeHours: Record<string, number> = { '24h': 24, '48h': 48, '7d': 168 };
 
 // Tiles: 256 px PNGs, water with a white square (a "road") in the middle, land on every other
 // tile, so a test can read a known colour through the dark filter.
-const water = [170, 211, 223];
-const land = [242, 239, 233];
+const water: Rgb = [170, 211, 223];
+const land: Rgb = [242, 239, 233];
+const white: Rgb = [255, 255, 255];
 const tileCache = new Map<string, Buffer>();
 
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-export function tilePng(base: readonly number[]): Buffer {
+export function tilePng(base: Rgb): Buffer {
   const key = base.join(',');
   const cached = tileCache.get(key);
   if (cached) return cached;
-  const size = 256;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const white = x >= 96 && x < 160 && y >= 96 && y < 160;
-      const [r, g, b] = white ? [255, 255, 255] : base;
-      row[1 + x * 3] = r;
-      row[2 + x * 3] = g;
-      row[3 + x * 3] = b;
-    }
-    rows.push(row);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = rgbPng(256, 256, (x, y) => (x >= 96 && x < 160 && y >= 96 && y < 160 ? white : base));
   tileCache.set(key, png);
   return png;
 }
