@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { defineSimModule } from '../core/module';
 import { vessels, type SimUser } from '../core/seed';
-import { bodyObject, validationError, type FieldErrors } from '../core/http';
+import { answeredBefore, bodyObject, rememberWrite, validationError, type FieldErrors } from '../core/http';
 import { langOf, msg } from '../core/i18n';
 import type { SubmissionInput } from '../core/submissions';
 import { xlsxWorkbook, type Cell } from '../core/xlsx';
@@ -1403,6 +1403,7 @@ export const cashbook = defineSimModule<CashbookSimData>({
       if (!canDo(user, 'cashbook.topup_request')) return forbidden(req, reply);
       const d = ctx.own(req);
       const body = bodyObject(req);
+      if (answeredBefore(ctx.stateOf(req), req, reply, body.client_uuid)) return reply;
       const errors: FieldErrors = {};
       const account = visibleAccounts(d, user).find((a) => a.id === body.vessel_cash_account_id);
       if (typeof body.vessel_cash_account_id !== 'number' || !account)
@@ -1426,7 +1427,9 @@ export const cashbook = defineSimModule<CashbookSimData>({
         declineReason: null,
       };
       d.topups.push(t);
-      return reply.code(201).send({ data: topupJson(d, t) });
+      const answer = { data: topupJson(d, t) };
+      rememberWrite(ctx.stateOf(req), req, body.client_uuid, 201, answer);
+      return reply.code(201).send(answer);
     });
 
     app.post('/fleet/cashbook/topup-requests/:uuid/decline', async (req, reply) => {
