@@ -1,5 +1,11 @@
 import type { ApiClient } from './api-client';
-import { readBoolOrNull, readIntOrNull, readNumberOrNull, readTextOrNull, type JsonObject } from './json';
+import {
+  readBoolOrNull,
+  readIntOrNull,
+  readNumberOrNull,
+  readTextOrNull,
+  type JsonObject,
+} from './json';
 import type { AppInfo } from '../platform/app-info';
 import type { ExternalLinks } from '../platform/external-link';
 

@@ -149,12 +149,7 @@ describe('OutboxStore', () => {
       ['bad JSON', '{"items": [', [], null],
       ['an empty file', '', [], null],
       ['items of the wrong type', '{"items": {}}', [], null],
-      [
-        'a non-object element',
-        '{"version":1,"items":[{"id":"x","endpoint":"/fleet/noon-reports","kind":"noon_report"}, 3]}',
-        ['x'],
-        1,
-      ],
+      ['a non-object element', '{"version":1,"items":[{"id":"x","endpoint":"/fleet/noon-reports","kind":"noon_report"}, 3]}', ['x'], 1],
       ['an item with a member of the wrong type', whole([good(0), { id: 5 }, good(2)]), [ids[0], ids[2]], 1],
       ['a text cut short inside the last item', three.slice(0, three.length - 40), [ids[0], ids[1]], 1],
       ['a text cut between two items', whole([good(0), good(1)]).slice(0, -2) + ',', [ids[0], ids[1]], null],
