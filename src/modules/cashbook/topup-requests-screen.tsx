@@ -84,11 +84,10 @@ function RaiseSheet({
   isOpen: boolean;
   account: CashAccount | null;
   busy: boolean;
-  /** Sends the request; true once the server has taken it. The sheet stays open until then. */
-  onSend: (result: { amount: number; reason: string | null }, clientUuid: string) => Promise<boolean>;
+  /** Sends the request; the sheet stays open, with what was typed, until the server has it. */
+  onSend: (result: { amount: number; reason: string | null }, clientUuid: string) => Promise<void>;
   onClose: () => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
   // One key per opening of the sheet: a send repeated after a lost answer files it once.
   const clientUuid = useRef('');
   const [amount, setAmount] = useState('');
@@ -99,12 +98,11 @@ function RaiseSheet({
     if (busy) return;
     if ('problem' in reading) return setError(reading.problem);
     const r = reason.trim();
-    if (await onSend({ amount: reading.value, reason: r === '' ? null : r }, clientUuid.current))
-      void modal.current?.dismiss(null, 'sent');
+    // The screen closes the sheet once the server has the request.
+    await onSend({ amount: reading.value, reason: r === '' ? null : r }, clientUuid.current);
   };
   return (
     <IonModal
-      ref={modal}
       isOpen={isOpen}
       className="cb-sheet cb-raise-sheet"
       breakpoints={[0, 1]}
@@ -200,21 +198,19 @@ export default function TopupRequestScreen() {
 
   // One request at a time, even from a double tap in the same frame.
   const inFlight = useRef(false);
-  const raise = async (
-    result: { amount: number; reason: string | null },
-    clientUuid: string,
-  ): Promise<boolean> => {
-    if (inFlight.current || !account || account.id === null) return false;
+  const raise = async (result: { amount: number; reason: string | null }, clientUuid: string) => {
+    if (inFlight.current || !account || account.id === null) return;
     inFlight.current = true;
     setBusy(true);
     try {
       await repo.requestTopup(account.id, result.amount, result.reason, clientUuid);
       void invalidateTopupRequests(container);
-      if (stillShown()) snackbar(tr('cashbook.topup_requested'));
-      return true;
+      if (stillShown()) {
+        setRaising(false);
+        snackbar(tr('cashbook.topup_requested'));
+      }
     } catch (e) {
       say(e);
-      return false;
     } finally {
       inFlight.current = false;
       if (stillShown()) setBusy(false);
