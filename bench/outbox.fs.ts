@@ -1,5 +1,5 @@
 // The file-system adapter over Node's fs, so the benchmark measures real disk writes.
-import { copyFile, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Directory, FileRef, FileSystem } from '../src/platform/filesystem';
 
@@ -57,8 +57,18 @@ export class NodeFileSystem implements FileSystem {
     try {
       await stat(this.ref(file));
       return true;
-    } catch {
-      return false;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw e;
+    }
+  }
+
+  async list(dir: Directory, path: string): Promise<string[]> {
+    try {
+      return await readdir(this.at(dir, path));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw e;
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  clearSimFaults,
   expect,
   goOffline,
   goOnline,
@@ -7,6 +8,7 @@ import {
   setColorScheme,
   shot,
   signIn,
+  simFault,
   simRequests,
   switchLanguage,
   test,
@@ -64,15 +66,35 @@ test('office staff: attendance of the month, then leave asked for today and canc
   await expect(sheet).toContainText('27 Des 2026');
   await sheet.locator('ion-textarea textarea').fill('  urusan keluarga ');
   await shot(page, testInfo, 'hr-leave-form');
+  // The server files it but the answer is lost (every time: the browser itself sends a request
+  // again when a kept-alive connection closes unanswered): the sheet stays as it was, and a
+  // second tap once the link is back files nothing new.
+  await simFault({ path: '/hr/leaves', method: 'POST', kind: 'lost', count: -1 });
   await sheet.locator('ion-button', { hasText: 'Ajukan' }).click();
-  await expect(toast(page, 'Pengajuan cuti: diajukan.')).toBeVisible();
+  await expect(toast(page, 'Tidak ada koneksi ke server.')).toBeVisible();
+  await clearSimFaults();
+  await expect(sheet.locator('ion-textarea textarea')).toHaveValue('  urusan keluarga ');
+  await shot(page, testInfo, 'hr-leave-form-failed');
+  await sheet.locator('ion-button', { hasText: 'Ajukan' }).click();
+  await expect(toast(page, 'Pengajuan cuti: diajukan.')).toBeVisible({ timeout: 15_000 });
+  await expect(sheet).toHaveCount(0);
   const made = (await simRequests()).filter((r) => r.path === '/hr/leaves' && r.method === 'POST');
-  expect(made.map((r) => r.body)).toEqual([
-    { leave_type_id: 2, start_date: '2026-12-27', end_date: '2026-12-27', reason: 'urusan keluarga' },
-  ]);
+  const key = (made[0].body as { client_uuid?: string }).client_uuid;
+  expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(made.length).toBeGreaterThanOrEqual(2);
+  expect(made.map((r) => r.body)).toEqual(
+    Array(made.length).fill({
+      leave_type_id: 2,
+      start_date: '2026-12-27',
+      end_date: '2026-12-27',
+      reason: 'urusan keluarga',
+      client_uuid: key,
+    }),
+  );
   const mine = page.locator('.hr-request').first();
   await expect(mine).toContainText('Cuti Sakit');
   await expect(mine).toContainText('27 Des – 27 Des 2026 · 1 hari · Diajukan');
+  await expect(page.locator('.hr-request', { hasText: '27 Des – 27 Des 2026' })).toHaveCount(1);
 
   await mine.locator('ion-button', { hasText: 'Batal' }).click();
   await page.locator('ion-alert button', { hasText: 'Batalkan' }).click();

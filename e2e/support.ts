@@ -43,7 +43,7 @@ export const demoPassword = 'tessaro123';
 export interface SimFault {
   path: string;
   method?: string;
-  kind: 'status' | 'hang' | 'drop' | 'delay' | 'broken';
+  kind: 'status' | 'hang' | 'drop' | 'delay' | 'broken' | 'lost';
   count?: number;
   status?: number;
   body?: unknown;

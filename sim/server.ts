@@ -60,6 +60,7 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
   const state = new SimState(modules);
   const workers = origins.map(() => new SimState(modules));
   const hanging = new Set<() => void>();
+  const lostAnswers = new WeakSet<FastifyRequest>();
 
   const workerOf = (req: FastifyRequest): SimState | null | undefined => {
     const named = req.headers[workerHeader];
@@ -121,6 +122,11 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
     });
     const fault = state.takeFault(req.method, path.slice(apiPrefix.length));
     if (!fault) return;
+    // The route makes its change; its answer is cut off on the way out.
+    if (fault.kind === 'lost') {
+      lostAnswers.add(req);
+      return;
+    }
     await applyFault(fault, req.raw.socket, reply, hanging);
     // A delay only holds the request back; the route still answers it.
     if (fault.kind === 'delay') return;
@@ -137,6 +143,7 @@ export async function buildSim(opts: SimOptions = {}): Promise<Sim> {
         break;
       }
     }
+    if (lostAnswers.has(req)) req.raw.socket.destroy();
     return payload;
   });
 

@@ -2,7 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { seedUsers, type SimUser } from './seed';
 import type { FastifyRequest } from 'fastify';
 
-export type FaultKind = 'status' | 'hang' | 'drop' | 'delay' | 'broken';
+/**
+ * status answers with it (the route does not run); hang and drop give no answer; delay waits,
+ * then the route answers; broken answers a cut-off JSON body; lost lets the route do its work
+ * and then cuts the connection, so the change is made and its answer never arrives.
+ */
+export type FaultKind = 'status' | 'hang' | 'drop' | 'delay' | 'broken' | 'lost';
 
 export interface Fault {
   /** Matches when the request path (without the query) starts with this. */
@@ -45,12 +50,14 @@ export interface SubmissionRecord {
   data: Record<string, unknown>;
 }
 
-export type SubmissionFaultKind = 'status' | 'drop' | 'hang' | 'delay' | 'lost';
+export type SubmissionFaultKind = 'status' | 'drop' | 'hang' | 'delay' | 'lost' | 'empty';
 
 /**
  * A fault for the next submissions (any endpoint, or those whose path starts with `path`):
- * status answers without creating; drop and hang give no answer and create nothing; delay waits,
- * then handles the submission; lost creates it and then gives no answer.
+ * status answers without creating (409 included); drop and hang give no answer and create
+ * nothing; delay waits, then handles the submission; lost creates it and then gives no answer;
+ * empty answers 200 (or `status`) with no body, or with `body` as given ({} or []), and creates
+ * nothing, as a proxy or gateway that answers an upload itself.
  */
 export interface SubmissionFault {
   kind: SubmissionFaultKind;
@@ -76,6 +83,8 @@ export class SimState {
   submissionCounts = new Map<string, number>();
   submissionRecords: SubmissionRecord[] = [];
   submissionFaults: SubmissionFault[] = [];
+  /** The first answer to each direct write that carried a client_uuid, by path and uuid. */
+  writeAnswers = new Map<string, { status: number; body: unknown }>();
 
   constructor(private readonly modules: readonly Reseedable[] = []) {
     for (const m of modules) m.reseed(this);
@@ -90,6 +99,7 @@ export class SimState {
     this.submissionCounts.clear();
     this.submissionRecords = [];
     this.submissionFaults = [];
+    this.writeAnswers.clear();
     for (const m of this.modules) m.reseed(this);
   }
 

@@ -134,6 +134,24 @@ describe('queued submissions', () => {
     expect(submissionRecords(sim.state)).toHaveLength(1);
   });
 
+  it.each([
+    ['a 409', { kind: 'status', status: 409 }, 409, ''],
+    ['an empty 200', { kind: 'empty' }, 200, ''],
+    ['a 200 of {}', { kind: 'empty', body: {} }, 200, '{}'],
+    ['a 200 of []', { kind: 'empty', body: [] }, 200, '[]'],
+  ])(
+    'answers %s as a fault, creating nothing; the same uuid is taken after it',
+    async (_n, fault, status, text) => {
+      await control('/submission-faults', 'POST', { ...fault, count: 1 });
+      const res = await post(form('u-9'));
+      expect(res.status).toBe(status);
+      if (status === 200) expect(await res.text()).toBe(text);
+      expect(submissionRecords(sim.state)).toHaveLength(0);
+      expect((await post(form('u-9'))).status).toBe(201);
+      expect(submissionRecords(sim.state)).toHaveLength(1);
+    },
+  );
+
   it('a dropped submission creates nothing', async () => {
     await control('/submission-faults', 'POST', { kind: 'drop', count: 1 });
     await expect(post(form('u-7'))).rejects.toThrow();

@@ -106,6 +106,12 @@ function registerSubmission(
     if (fault?.kind === 'status') {
       return reply.code(fault.status ?? 503).send(fault.body ?? { message: 'Simulated failure' });
     }
+    if (fault?.kind === 'empty') {
+      reply.code(fault.status ?? 200);
+      return fault.body === undefined
+        ? reply.send()
+        : reply.type('application/json').send(JSON.stringify(fault.body));
+    }
     if (fault?.kind === 'drop' || fault?.kind === 'hang')
       return noAnswer(req, reply, fault.kind === 'hang', hanging);
     if (fault?.kind === 'delay') await sleep(fault.delayMs ?? 1000);
@@ -156,7 +162,7 @@ export function submissionControlRoutes(sim: SimContext) {
   return async (app: FastifyInstance) => {
     app.post('/submission-faults', async (req) => {
       const f = (req.body ?? {}) as Partial<SubmissionFault>;
-      const kinds: SubmissionFaultKind[] = ['status', 'drop', 'hang', 'delay', 'lost'];
+      const kinds: SubmissionFaultKind[] = ['status', 'drop', 'hang', 'delay', 'lost', 'empty'];
       if (!f.kind || !kinds.includes(f.kind)) return { ok: false };
       sim
         .stateOf(req)

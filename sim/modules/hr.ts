@@ -2,7 +2,7 @@ import { simDate } from '../core/clock';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineSimModule, type ModuleContext } from '../core/module';
 import type { SimUser } from '../core/seed';
-import { bodyObject, validationError, type FieldErrors } from '../core/http';
+import { answeredBefore, bodyObject, rememberWrite, validationError, type FieldErrors } from '../core/http';
 import { msg } from '../core/i18n';
 
 // HR self-service: everything is answered for the signed-in user alone, found from the token.
@@ -314,6 +314,7 @@ export const hr = defineSimModule<HrSimState>({
       const e = employeeOf(ctx, req, reply);
       if (!e) return reply;
       const b = bodyObject(req);
+      if (answeredBefore(ctx.stateOf(req), req, reply, b.client_uuid)) return reply;
       const errors: FieldErrors = {};
       const keys = Object.keys(b);
       const type = leaveTypes.find((t) => t.id === b.leave_type_id);
@@ -333,7 +334,7 @@ export const hr = defineSimModule<HrSimState>({
       )
         errors.reason = [msg(req, 'Alasan tidak valid.', 'The reason is invalid.')];
       // The app sends the keys in one order, and nothing else (no user or employee id).
-      const order = ['leave_type_id', 'start_date', 'end_date', 'reason'];
+      const order = ['leave_type_id', 'start_date', 'end_date', 'reason', 'client_uuid'];
       if (keys.some((k, i) => k !== order.filter((o) => keys.includes(o))[i]))
         errors.body = [msg(req, 'Isian tidak dikenal.', 'Unknown or misplaced fields.')];
       if (Object.keys(errors).length) {
@@ -353,6 +354,7 @@ export const hr = defineSimModule<HrSimState>({
         can_cancel: true,
       };
       e.leaves.unshift(made);
+      rememberWrite(ctx.stateOf(req), req, b.client_uuid, 201, { data: made });
       return reply.code(201).send({ data: made });
     });
 
@@ -384,6 +386,7 @@ export const hr = defineSimModule<HrSimState>({
       const e = employeeOf(ctx, req, reply);
       if (!e) return reply;
       const b = bodyObject(req);
+      if (answeredBefore(ctx.stateOf(req), req, reply, b.client_uuid)) return reply;
       const errors: FieldErrors = {};
       const today = day(0);
       if (!isDate(b.date)) errors.date = [msg(req, 'Tanggal tidak valid.', 'The date is invalid.')];
@@ -410,6 +413,7 @@ export const hr = defineSimModule<HrSimState>({
         reject_reason: null,
       };
       e.overtime.unshift(made);
+      rememberWrite(ctx.stateOf(req), req, b.client_uuid, 201, { data: made });
       return reply.code(201).send({ data: made });
     });
   },

@@ -34,6 +34,8 @@ export interface ApiClientOptions {
 
 export interface RequestOptions {
   signal?: AbortSignal;
+  /** The bearer token to send instead of the stored one: a caller bound to one session's token. */
+  token?: string;
 }
 
 /** A failure of the transport itself, before any decoding. */
@@ -154,7 +156,7 @@ export class ApiClient {
     stallMs: number | undefined,
     opts?: RequestOptions,
   ): Promise<RawAnswer> {
-    const token = await this.options.readToken();
+    const token = opts?.token ?? (await this.options.readToken());
     const headers: Record<string, string> = { Accept: 'application/json', ...extraHeaders };
     if (token) headers.Authorization = `Bearer ${token}`;
     else delete headers.Authorization;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from './filesystem';
+import { isNotFound, MemoryFileSystem } from './filesystem';
 
 const text = (fs: MemoryFileSystem, path: string) => fs.readText('documents', path);
 
@@ -42,5 +42,25 @@ describe('MemoryFileSystem', () => {
     const copy = fs.clone();
     await fs.writeText('documents', 'm', '2');
     expect(await copy.readText('documents', 'm')).toBe('1');
+  });
+});
+
+describe('telling a missing file from a failure to look', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the Android plugin’s code', { code: 'OS-PLUG-FILE-0008', message: "'stat' failed" }, true],
+    ['the browser’s text', new Error('Entry does not exist.'), true],
+    ['a permission refusal', { code: 'OS-PLUG-FILE-0007', message: 'user denied permission' }, false],
+    ['an I/O failure', new Error('I/O error'), false],
+    ['nothing', undefined, false],
+  ])('%s', (_name, error, missing) => {
+    expect(isNotFound(error)).toBe(missing);
+  });
+
+  it('lists a folder by the names directly in it; a missing folder holds nothing', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.writeText('documents', 'o/a/1.jpg', 'x');
+    await fs.writeText('documents', 'o/m.json', 'y');
+    expect(await fs.list('documents', 'o')).toEqual(['a', 'm.json']);
+    expect(await fs.list('documents', 'none')).toEqual([]);
   });
 });

@@ -29,7 +29,21 @@ export interface FileSystem {
   copy(from: FileRef, toDir: Directory, to: string): Promise<void>;
   /** Deletes a file or a folder with everything in it; a missing path is fine. */
   remove(dir: Directory, path: string): Promise<void>;
+  /**
+   * False only when the file is known to be absent; a failure to find out (storage not mounted,
+   * permission, I/O) is raised, so that nobody takes a file they cannot read for a missing one.
+   */
   exists(file: FileRef): Promise<boolean>;
+  /** The names of what a folder holds; a missing folder holds nothing. */
+  list(dir: Directory, path: string): Promise<string[]>;
+}
+
+/** The plugin's "no such file": its code on Android, its text in the browser. */
+export function isNotFound(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { code, message } = e as { code?: unknown; message?: unknown };
+  if (code === 'OS-PLUG-FILE-0008') return true;
+  return typeof message === 'string' && /does not exist|no such file|not found/i.test(message);
 }
 
 const capDir: Record<Directory, CapDirectory> = {
@@ -70,12 +84,12 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async mkdir(dir: Directory, path: string): Promise<void> {
-    if (await this.exists({ dir, path })) return;
+    if (await this.exists({ dir, path }).catch(() => false)) return;
     try {
       await Filesystem.mkdir({ directory: capDir[dir], path, recursive: true });
     } catch (e) {
       // Another caller may have made it in the meantime.
-      if (!(await this.exists({ dir, path }))) throw e;
+      if (!(await this.exists({ dir, path }).catch(() => false))) throw e;
     }
   }
 
@@ -140,8 +154,19 @@ export class CapacitorFileSystem implements FileSystem {
     try {
       await Filesystem.stat(where(file));
       return true;
-    } catch {
-      return false;
+    } catch (e) {
+      if (isNotFound(e)) return false;
+      throw e;
+    }
+  }
+
+  async list(dir: Directory, path: string): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ directory: capDir[dir], path });
+      return files.map((f) => f.name);
+    } catch (e) {
+      if (isNotFound(e)) return [];
+      throw e;
     }
   }
 }
@@ -272,6 +297,15 @@ export class MemoryFileSystem implements FileSystem {
     const key = this.key(file);
     await this.gate('exists', key);
     return this.entries.has(key);
+  }
+
+  async list(dir: Directory, path: string): Promise<string[]> {
+    const key = this.key({ dir, path });
+    await this.gate('list', key);
+    const names = new Set<string>();
+    for (const k of this.entries.keys())
+      if (k.startsWith(key + '/')) names.add(k.slice(key.length + 1).split('/')[0]);
+    return [...names].sort();
   }
 
   /** Test helper: the paths of every file under a folder. */

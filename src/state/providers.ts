@@ -114,6 +114,7 @@ export const outboxSyncProvider = provider(
   (c) => {
     const sync = new OutboxSync(c.read(apiClientProvider), c.read(outboxStoreProvider), {
       currentUserId: () => signedInUserId(c),
+      currentToken: () => c.read(tokenStoreProvider).read(),
     });
     sync.start();
     const sent = c.read(outboxSentProvider);
@@ -185,12 +186,16 @@ export async function countUnsentSubmissions(c: Container): Promise<number> {
  * written for sharing.
  */
 function installOfflineSessionHooks(c: Container, session: SessionController): SessionController {
+  // Files of no queued item (a run killed while filing or after a send) are removed at start.
+  void c.read(outboxStoreProvider).sweep();
   session.addHooks({
     onSignedOut: async (user) => {
       await c.read(responseCacheProvider).clear();
-      if (!user) return;
-      if (c.has(outboxSyncProvider)) await c.read(outboxSyncProvider).removeUserItems(user.id);
-      else await c.read(outboxStoreProvider).removeWhere((i) => i.userId === user.id);
+      if (user) {
+        if (c.has(outboxSyncProvider)) await c.read(outboxSyncProvider).removeUserItems(user.id);
+        else await c.read(outboxStoreProvider).removeWhere((i) => i.userId === user.id);
+      }
+      await c.read(outboxStoreProvider).sweep();
     },
     onRevoked: async () => {
       await c.read(responseCacheProvider).clear();

@@ -44,7 +44,10 @@ function readyFor(user: AppUser, isOffline = false): SessionState {
 
 /** Work that must run when a session ends: local data of the user, push, etc. */
 export interface SessionHooks {
-  /** At sign-out, after the tokens are gone; errors are swallowed. */
+  /**
+   * At sign-out, after the server calls and before the tokens are cleared, so that a run ended
+   * half-way leaves no data of a signed-out user; errors are swallowed.
+   */
   onSignedOut?: (user: AppUser | null) => Promise<void>;
   /** After a revoked session has been signed out. */
   onRevoked?: () => Promise<void>;
@@ -141,9 +144,9 @@ export class SessionController extends Controller<SessionState> {
       if (device) await this._auth.unregisterDevice(device);
     });
     await quietly(() => this._auth.logout());
+    for (const h of this.hooks) if (h.onSignedOut) await quietly(() => h.onSignedOut!(user));
     await quietly(() => this._tokens.clear());
     await quietly(() => this._tokens.clearDeviceToken());
-    for (const h of this.hooks) if (h.onSignedOut) await quietly(() => h.onSignedOut!(user));
     this.c.endUserScope();
     this.setState(signedOut());
   }

@@ -15,9 +15,12 @@ const gap = 8;
 /** The top edge of the highest bottom control on screen now, or null when there is none. */
 function bottomControlsTop(): number | null {
   let top: number | null = null;
+  // Under an open sheet or dialog, the page's own controls are covered: only the sheet's count.
+  const modal = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].pop() ?? null;
   for (const el of document.querySelectorAll<HTMLElement>(bottomControls)) {
     // A page under another, a hidden tab, or not laid out at all.
     if (el.closest('.ion-page-hidden') || el.getClientRects().length === 0) continue;
+    if (modal && !modal.contains(el)) continue;
     if (getComputedStyle(el).visibility !== 'visible') continue;
     const t = el.getBoundingClientRect().top;
     if (top === null || t < top) top = t;

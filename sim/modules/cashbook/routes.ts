@@ -3,7 +3,13 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineSimModule } from '../../core/module';
 import type { SimUser } from '../../core/seed';
-import { bodyObject, type FieldErrors, validationError } from '../../core/http';
+import {
+  answeredBefore,
+  bodyObject,
+  rememberWrite,
+  type FieldErrors,
+  validationError,
+} from '../../core/http';
 import { langOf, msg } from '../../core/i18n';
 import { addDays, monthOf } from './days';
 import { journalPdf, journalXlsx } from './export';
@@ -235,6 +241,7 @@ export const cashbook = defineSimModule<CashbookSimData>({
       if (!canDo(user, 'cashbook.topup_request')) return forbidden(req, reply);
       const d = ctx.own(req);
       const body = bodyObject(req);
+      if (answeredBefore(ctx.stateOf(req), req, reply, body.client_uuid)) return reply;
       const errors: FieldErrors = {};
       const account = visibleAccounts(d, user).find((a) => a.id === body.vessel_cash_account_id);
       if (typeof body.vessel_cash_account_id !== 'number' || !account)
@@ -258,7 +265,9 @@ export const cashbook = defineSimModule<CashbookSimData>({
         declineReason: null,
       };
       d.topups.push(t);
-      return reply.code(201).send({ data: topupJson(d, t) });
+      const answer = { data: topupJson(d, t) };
+      rememberWrite(ctx.stateOf(req), req, body.client_uuid, 201, answer);
+      return reply.code(201).send(answer);
     });
 
     app.post('/fleet/cashbook/topup-requests/:uuid/decline', async (req, reply) => {

@@ -52,7 +52,8 @@ export function outboxFields(clientUuid: string, payload: JsonObject): OutboxFor
 
 /**
  * The parts of one queued submission: the payload's fields, "client_uuid", then one
- * "attachments[]" per file that still exists (a missing file is left out).
+ * "attachments[]" per file that still exists. Only a file known to be gone is left out: one that
+ * cannot be checked or read fails the whole form, so that nothing is sent without it.
  */
 export async function buildOutboxParts(
   files: FileSystem,

@@ -2,6 +2,7 @@ export {
   OutboxError,
   OutboxItem,
   OutboxState,
+  isRefusalStatus,
   isUuid,
   newOutboxId,
   outboxDecimal,
@@ -12,5 +13,5 @@ export { OutboxStore, extensionFor, manifestName, outboxFolder } from './store';
 export type { PhotoSource } from './store';
 export { buildOutboxForm, buildOutboxParts, mimeTypeFor, outboxFields, toFormData } from './form';
 export type { OutboxFormPart } from './form';
-export { ChangeSignal, OutboxSync, afterFailure, isRetryableStatus, maxAttempts } from './sync';
+export { ChangeSignal, OutboxSync, afterFailure, isRetryableStatus } from './sync';
 export type { OutboxSyncOptions } from './sync';

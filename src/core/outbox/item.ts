@@ -85,6 +85,16 @@ function readTime(o: JsonObject, key: string): Date | null {
   return parseIsoTime(jsonToText(v));
 }
 
+/**
+ * The server refused the submission itself: a 4xx answer other than 401 (sign in again), 408,
+ * 425, 429 (try later) and 409 (a clash with a send of the same item that is still settling).
+ * Everything else, no answer at all included, is worth trying again.
+ */
+export function isRefusalStatus(status: number | null): boolean {
+  if (status === null || status < 400 || status >= 500) return false;
+  return ![401, 408, 409, 425, 429].includes(status);
+}
+
 const SECOND = 1000;
 const ladder = [0, 30, 120, 600, 1800, 3600].map((s) => s * SECOND);
 
@@ -177,6 +187,15 @@ export class OutboxItem implements OutboxItemFields {
       lastError: o.lastError ?? this.lastError,
       nextAttemptAt: next,
     });
+  }
+
+  /**
+   * An item given up without a refusal of the server (as the retry limit of older versions did)
+   * goes back on the ladder, to be sent at the next pass.
+   */
+  takenBack(): OutboxItem {
+    if (this.state !== 'failedPermanent' || isRefusalStatus(this.lastError?.status ?? null)) return this;
+    return this.copyWith('failedRetryable', { clearNextAttempt: true });
   }
 
   toJson(): JsonObject {

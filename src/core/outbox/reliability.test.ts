@@ -4,6 +4,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSim, submissionRecords, type TestSim } from '../../../sim/testing';
 import { demoPassword } from '../../../sim/testing';
+import { cashbook as simCashbook } from '../../../sim/modules/cashbook';
+import {
+  CashbookRepository,
+  cashbookEntriesEndpoint,
+  cashbookKind,
+  entryPayload,
+} from '../../modules/cashbook/cashbook-repository';
+import { shareJournalExport } from '../../modules/cashbook/journal-export';
+import { JournalFilter } from '../../modules/cashbook/cashbook-controllers';
+import { HrRepository } from '../../modules/hr/hr-repository';
+import { buildIncidentPayload, emptyValues } from '../../modules/incidents/incident-form-fields';
+import { incidentEndpoint, incidentKind } from '../../modules/incidents/incident-repository';
+import { ResponseCache } from '../response-cache';
+import { MemorySecureStore } from '../../platform/secure-store';
+import { testApiClient } from '../../testing/api-client';
+import type { JsonObject } from '../json';
 import { tr } from '../../l10n/tr';
 import { createMemoryPlatform } from '../../platform';
 import { MemoryFileSystem } from '../../platform/filesystem';
@@ -15,7 +31,7 @@ import {
   sessionProvider,
 } from '../../state/providers';
 import { ApiClient } from '../api-client';
-import { OutboxItem, outboxDecimal } from './item';
+import { isRefusalStatus, OutboxItem, outboxDecimal } from './item';
 import { OutboxStore } from './store';
 import { OutboxSync } from './sync';
 
@@ -24,6 +40,27 @@ let base: string;
 let token: string;
 const userId = 101;
 
+/**
+ * What every trial of this suite adds up to, printed at the end for the record: submissions the
+ * app confirmed that the server never created (lost), created more than once (duplicated), and
+ * items shown as refused though the server refused nothing, or left unsent (wrong message).
+ */
+const figures = { trials: 0, lost: 0, duplicated: 0, wrongMessage: 0 };
+
+/** Counts one trial: the ids the app confirmed, what the server created, what is left queued. */
+function tally(
+  confirmed: readonly string[],
+  created: ReadonlyMap<string, number>,
+  left: readonly OutboxItem[],
+) {
+  figures.trials++;
+  figures.lost += confirmed.filter((id) => !created.has(id) && !left.some((i) => i.id === id)).length;
+  figures.duplicated += [...created.values()].filter((n) => n > 1).length;
+  figures.wrongMessage += left.filter(
+    (i) => i.state !== 'failedPermanent' || !isRefusalStatus(i.lastError?.status ?? null),
+  ).length;
+}
+
 beforeAll(async () => {
   sim = await startSim();
   base = sim.origin;
@@ -31,6 +68,12 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await sim.stop();
+  console.log(
+    `outbox reliability: ${figures.trials} trials, ${figures.lost} lost, ${figures.duplicated} duplicated, ` +
+      `${figures.wrongMessage} wrong message`,
+  );
+  expect(figures.trials).toBeGreaterThan(100);
+  expect([figures.lost, figures.duplicated, figures.wrongMessage]).toEqual([0, 0, 0]);
 });
 
 beforeEach(async () => {
@@ -55,6 +98,7 @@ class AppRun {
     clock: () => number = () => Date.now(),
     /** How long a send may hang before the app gives up on it. */
     sendMs = 200,
+    user = userId,
   ) {
     disk.hook = () => this.step();
     const api = new ApiClient({
@@ -65,7 +109,11 @@ class AppRun {
       fetch: (input, init) => this.fetch(input, init),
     });
     this.store = new OutboxStore(disk);
-    this.sync = new OutboxSync(api, this.store, { currentUserId: () => userId, now: clock });
+    this.sync = new OutboxSync(api, this.store, {
+      currentUserId: () => user,
+      currentToken: async () => token,
+      now: clock,
+    });
   }
 
   /** Ends the run now: no further disk or network effect. */
@@ -196,6 +244,7 @@ describe('outbox reliability', () => {
       restart.sync.dispose();
 
       const created = createdCount();
+      tally(confirmed, created, await restart.store.read());
       const arrivals = sim.state.submissionCounts;
       for (const id of confirmed) expect(created.get(id), `kill at ${killAt}: ${id}`).toBe(1);
       for (const [id, n] of created) expect(n, `kill at ${killAt}: ${id} twice`).toBe(1);
@@ -249,8 +298,9 @@ describe('outbox reliability', () => {
     }
     run.sync.dispose();
 
-    expect(await run.store.read()).toEqual([]);
     const created = createdCount();
+    tally(ids, created, await run.store.read());
+    expect(await run.store.read()).toEqual([]);
     expect([...created.keys()].sort()).toEqual([...ids].sort());
     expect([...created.values()].every((n) => n === 1)).toBe(true);
     // The lost answers made those two arrive twice; the server still created each once.
@@ -293,6 +343,7 @@ describe('outbox reliability', () => {
         restart.sync.dispose();
 
         const created = createdCount();
+        tally(confirmed, created, await restart.store.read());
         expect(confirmed.length, `${kind}, kill ${after} steps on`).toBeGreaterThan(0);
         for (const id of confirmed) expect(created.get(id), `${kind}, kill ${after} steps on: ${id}`).toBe(1);
         for (const [id, n] of created) expect(n, `${kind}, kill ${after} steps on: ${id} twice`).toBe(1);
@@ -356,6 +407,7 @@ describe('outbox reliability', () => {
     // The first user comes back: the queue goes, each report once, nothing left.
     await signIn('crew@tessaro.test');
     await until(async () => (await c.read(outboxStoreProvider).read()).length === 0);
+    tally([...mine, ...theirs], createdCount(), await c.read(outboxStoreProvider).read());
     c.dispose();
     const records = submissionRecords(sim.state);
     expect(records.map((r) => [r.clientUuid, r.userId])).toEqual([
@@ -365,4 +417,337 @@ describe('outbox reliability', () => {
     expect([...sim.state.submissionCounts.values()].every((n) => n === 1)).toBe(true);
     for (const r of records) expect(r.fields).toContainEqual(['rob_fo_l', '75.0']);
   }, 30_000);
+});
+
+interface QueuedKind {
+  name: string;
+  email: string;
+  user: number;
+  endpoint: string;
+  kind: string;
+  payload: () => JsonObject;
+}
+
+/** An open top-up request of account 1, for a top-up to fulfil. */
+function openRequest(): string {
+  const open = simCashbook.of(sim.state).topups.find((t) => t.status === 'open' && t.accountId === 1);
+  if (!open) throw new Error('no open top-up request seeded for account 1');
+  return open.uuid;
+}
+
+const queuedKinds: QueuedKind[] = [
+  {
+    name: 'an incident with 2 photos',
+    email: 'crew@tessaro.test',
+    user: 101,
+    endpoint: incidentEndpoint,
+    kind: incidentKind,
+    payload: () =>
+      buildIncidentPayload({
+        ...emptyValues(new Date(Date.now() - 3_600_000)),
+        vesselId: 1,
+        type: 'fire',
+        severity: 'high',
+        title: 'Asap di panel',
+        description: 'Asap tipis.',
+        locationText: 'Ruang panel',
+      }),
+  },
+  {
+    name: 'a cash expense with 2 receipts',
+    email: 'crew@tessaro.test',
+    user: 101,
+    endpoint: cashbookEntriesEndpoint,
+    kind: cashbookKind,
+    payload: () =>
+      entryPayload({
+        accountId: 1,
+        type: 'expense',
+        entryDate: new Date(),
+        amount: 500,
+        categoryId: 31,
+        payee: 'Toko Sembako',
+        noReference: true,
+      }),
+  },
+  {
+    name: 'a top-up fulfilling a request',
+    email: 'office@tessaro.test',
+    user: 104,
+    endpoint: cashbookEntriesEndpoint,
+    kind: cashbookKind,
+    payload: () =>
+      entryPayload({
+        accountId: 1,
+        type: 'topup',
+        entryDate: new Date(),
+        amount: 2_000_000,
+        referenceNo: 'TRF-1',
+        noReference: false,
+        topupRequestUuid: openRequest(),
+      }),
+  },
+];
+
+/** Each answer the link can give a send, as a submission fault of the sim. */
+const answers: Array<[string, object | null]> = [
+  ['a good answer', null],
+  ['a 503', { kind: 'status', status: 503 }],
+  ['a 409', { kind: 'status', status: 409 }],
+  ['a 429', { kind: 'status', status: 429 }],
+  ['a 401', { kind: 'status', status: 401 }],
+  ['a 304', { kind: 'status', status: 304 }],
+  ['an empty 200', { kind: 'empty' }],
+  ['a 200 of {}', { kind: 'empty', body: {} }],
+  ['a 200 of []', { kind: 'empty', body: [] }],
+  ['a lost answer', { kind: 'lost' }],
+  ['a dropped connection', { kind: 'drop' }],
+  ['a hang', { kind: 'hang' }],
+];
+
+/** Files one item of the kind as its form would: two files first, then the item. */
+async function fileKind(run: AppRun, k: QueuedKind): Promise<string> {
+  const id = newId();
+  const photos = [
+    await run.store.adoptPhoto(id, { bytes: new Uint8Array([0xff, 0xd8, 1]), name: 'a.jpg' }, 0),
+    await run.store.adoptPhoto(id, { bytes: new Uint8Array([0x89, 0x50, 2]), name: 'b.png' }, 1),
+  ];
+  await run.sync.enqueue(
+    OutboxItem.create({
+      id,
+      userId: k.user,
+      endpoint: k.endpoint,
+      kind: k.kind,
+      payload: k.payload(),
+      photos,
+    }),
+  );
+  return id;
+}
+
+describe('each queued kind, under every answer and killed at every step', () => {
+  it.each(queuedKinds.map((k) => [k.name, k] as const))(
+    '%s: every answer ends with it on the server once, whole, never shown refused',
+    async (_name, k) => {
+      for (const [answer, fault] of answers) {
+        sim.state.reset();
+        token = await sim.signIn(k.email);
+        const request = k.payload().topup_request_uuid;
+        if (fault) await submissionFault({ ...fault, count: 1 });
+        let clock = Date.now();
+        const run = new AppRun(new MemoryFileSystem(), Infinity, () => clock, 60, k.user);
+        const id = await fileKind(run, k);
+        let shownRefused = false;
+        for (let pass = 0; pass < 6 && (await run.store.read()).length > 0; pass++) {
+          await until(() => !run.sync.draining);
+          await run.sync.drain();
+          shownRefused ||= (await run.store.read()).some((i) => i.state === 'failedPermanent');
+          clock += 3_600_000;
+        }
+        run.sync.dispose();
+        const created = createdCount();
+        tally([id], created, await run.store.read());
+        expect(shownRefused, answer).toBe(false);
+        expect(created.get(id), answer).toBe(1);
+        expect(await run.store.read(), answer).toEqual([]);
+        const [record] = submissionRecords(sim.state);
+        expect(
+          record.files.map((f) => f.filename),
+          answer,
+        ).toEqual(['0.jpg', '1.png']);
+        if (typeof request === 'string') {
+          const t = simCashbook.of(sim.state).topups.find((x) => x.uuid === request);
+          expect(t?.status, answer).toBe('fulfilled');
+        }
+      }
+    },
+    60_000,
+  );
+
+  it.each(queuedKinds.map((k) => [k.name, k] as const))(
+    '%s: killed at every step, a restart files it once',
+    async (_name, k) => {
+      let completed = false;
+      for (let killAt = 1; !completed && killAt < 200; killAt++) {
+        sim.state.reset();
+        token = await sim.signIn(k.email);
+        const disk = new MemoryFileSystem();
+        const run = new AppRun(disk, killAt, () => Date.now(), 200, k.user);
+        const confirmed: string[] = [];
+        const filing = (async () => {
+          confirmed.push(await fileKind(run, k));
+          await until(() => !run.sync.draining);
+          await run.sync.drain();
+        })();
+        await Promise.race([filing, until(() => run.dead, 2000)]);
+        completed = !run.dead;
+        if (completed) await filing;
+        run.sync.dispose();
+        const restart = new AppRun(disk.clone(), Infinity, () => Date.now() + 1e9, 200, k.user);
+        // As the app does at start.
+        await restart.store.sweep();
+        await drainAll(restart);
+        restart.sync.dispose();
+        const created = createdCount();
+        const left = await restart.store.read();
+        tally(confirmed, created, left);
+        for (const cid of confirmed) expect(created.get(cid), `kill at ${killAt}`).toBe(1);
+        for (const [cid, n] of created) expect(n, `kill at ${killAt}: ${cid} twice`).toBe(1);
+        expect(left, `kill at ${killAt}`).toEqual([]);
+        for (const r of submissionRecords(sim.state))
+          expect(
+            r.files.map((f) => f.filename),
+            `kill at ${killAt}`,
+          ).toEqual(['0.jpg', '1.png']);
+        // Nothing of a filed item outlives it on the device.
+        expect(
+          restart.disk.filesUnder('documents', 'outbox').filter((f) => f !== 'outbox.json'),
+          `kill at ${killAt}`,
+        ).toEqual([]);
+      }
+      expect(completed).toBe(true);
+    },
+    60_000,
+  );
+});
+
+describe('direct writes tapped again until they are taken', () => {
+  type Write = [string, string, (key: string) => Promise<unknown>, () => Promise<number>];
+  const writes = (): Write[] => {
+    const api = testApiClient(sim.apiUrl, () => token);
+    const hr = new HrRepository(api, new ResponseCache(new MemorySecureStore()));
+    const files = new MemoryFileSystem();
+    const store = new OutboxStore(files);
+    const cb = new CashbookRepository(api, new ResponseCache(new MemorySecureStore()), store, {
+      enqueue: async () => undefined,
+    });
+    return [
+      [
+        'a leave request',
+        'office@tessaro.test',
+        (key) => hr.requestLeave(1, new Date(), new Date(), '', key),
+        async () => (await hr.leaves()).data.length,
+      ],
+      [
+        'an overtime request',
+        'office@tessaro.test',
+        (key) => hr.requestOvertime(new Date(), 60, '', key),
+        async () => (await hr.overtime()).data.length,
+      ],
+      [
+        'a top-up request',
+        'crew@tessaro.test',
+        (key) => cb.requestTopup(1, 150_000, null, key),
+        async () => (await cb.topupRequests()).length,
+      ],
+    ];
+  };
+  const paths: Record<string, string> = {
+    'a leave request': '/hr/leaves',
+    'an overtime request': '/hr/overtime',
+    'a top-up request': '/fleet/cashbook/topup-requests',
+  };
+  const faults: Array<[string, object | null]> = [
+    ['a good answer', null],
+    ['a lost answer', { kind: 'lost' }],
+    ['a dropped connection', { kind: 'drop' }],
+    ['a 503', { kind: 'status', status: 503 }],
+  ];
+
+  it('each is filed once, and every tap is told how it went', async () => {
+    for (const [name, email, send, count] of writes()) {
+      for (const [answer, fault] of faults) {
+        sim.state.reset();
+        token = await sim.signIn(email);
+        const before = await count();
+        if (fault) sim.state.faults.push({ ...fault, path: paths[name], method: 'POST', count: 1 } as never);
+        // The sheet made its key when it opened; the user taps until it says it is filed.
+        const key = crypto.randomUUID();
+        let taken = false;
+        let wrong = 0;
+        for (let tap = 0; tap < 3 && !taken; tap++) {
+          const made = (await count()) - before;
+          taken = await send(key).then(
+            () => true,
+            () => false,
+          );
+          // A success must mean it is filed; a failure must not hide that it was filed already.
+          if (taken && (await count()) - before !== 1) wrong++;
+          if (!taken && made > 1) wrong++;
+        }
+        const n = (await count()) - before;
+        figures.trials++;
+        figures.lost += n === 0 ? 1 : 0;
+        figures.duplicated += n > 1 ? 1 : 0;
+        figures.wrongMessage += wrong + (taken ? 0 : 1);
+        expect([n, taken, wrong], `${name}, ${answer}`).toEqual([1, true, 0]);
+      }
+    }
+  }, 30_000);
+});
+
+describe('nothing of a user is left on the device after sign-out', () => {
+  it('an export, a kill after the photo copies and a damaged manifest leave no file of the user', async () => {
+    sim.state.reset();
+    const platform = createMemoryPlatform();
+    const disk = platform.files as MemoryFileSystem;
+    const open = () => Container.withPlatform(platform, [override(apiBaseUrlProvider, `${base}/api/v1`)]);
+
+    // A run killed between the receipt copies and the manifest write; a manifest cut short.
+    const orphan = newId();
+    await disk.writeBytes('documents', `outbox/${orphan}/0.jpg`, new Uint8Array([1]));
+    const kept = OutboxItem.create({
+      id: newId(),
+      userId: 101,
+      endpoint: '/fleet/noon-reports',
+      kind: 'noon_report',
+      payload: {},
+    });
+    const text = JSON.stringify({ version: 1, items: [kept.toJson()] });
+    await disk.writeText('documents', 'outbox/outbox.json', text.slice(0, -2));
+
+    const c = open();
+    const session = c.read(sessionProvider);
+    await until(() => session.state.status !== 'bootstrapping');
+    // At start the folder no item names is gone.
+    await until(() => !disk.entries.has(`/documents/outbox/${orphan}`));
+    expect(disk.entries.has(`/documents/outbox/${orphan}`)).toBe(false);
+
+    await session.signIn('crew@tessaro.test', demoPassword, true);
+    const store = c.read(outboxStoreProvider);
+    expect((await store.read()).map((i) => i.id)).toEqual([kept.id]);
+    expect(disk.filesUnder('documents', 'outbox').some((f) => f.startsWith('outbox.json.damaged-'))).toBe(
+      true,
+    );
+
+    // A journal export, shared.
+    await shareJournalExport(
+      {
+        repo: { exportJournal: async () => new TextEncoder().encode('%PDF-1.4') },
+        files: disk,
+        share: platform.share,
+      },
+      new JournalFilter({
+        accountId: 1,
+        from: new Date(),
+        to: new Date(),
+        includePending: false,
+        order: 'asc',
+      }),
+      'pdf',
+      'Jurnal',
+      () => true,
+    );
+    expect(disk.filesUnder('cache').length).toBe(1);
+
+    await session.signOut();
+    expect(disk.filesUnder('cache')).toEqual([]);
+    expect(disk.filesUnder('documents')).toEqual(['outbox/outbox.json']);
+    expect(JSON.parse(await disk.readText('documents', 'outbox/outbox.json'))).toEqual({
+      version: 1,
+      items: [],
+    });
+    expect([...platform.secureStore.values.keys()]).toEqual([]);
+    c.dispose();
+  }, 20_000);
 });

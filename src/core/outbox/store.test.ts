@@ -149,7 +149,12 @@ describe('OutboxStore', () => {
       ['bad JSON', '{"items": [', [], null],
       ['an empty file', '', [], null],
       ['items of the wrong type', '{"items": {}}', [], null],
-      ['a non-object element', '{"version":1,"items":[{"id":"x","endpoint":"/fleet/noon-reports","kind":"noon_report"}, 3]}', ['x'], 1],
+      [
+        'a non-object element',
+        '{"version":1,"items":[{"id":"x","endpoint":"/fleet/noon-reports","kind":"noon_report"}, 3]}',
+        ['x'],
+        1,
+      ],
       ['an item with a member of the wrong type', whole([good(0), { id: 5 }, good(2)]), [ids[0], ids[2]], 1],
       ['a text cut short inside the last item', three.slice(0, three.length - 40), [ids[0], ids[1]], 1],
       ['a text cut between two items', whole([good(0), good(1)]).slice(0, -2) + ',', [ids[0], ids[1]], null],
@@ -176,8 +181,38 @@ describe('OutboxStore', () => {
         expect(told).toEqual([{ unreadable, keptAs }]);
         expect(store.takeDamage()).toEqual({ unreadable, keptAs });
         expect(store.takeDamage()).toBeNull();
+        // Told, and its readable items carried over: the copy goes (before the next change).
+        await store.update(item(ids[4]));
+        expect(files.entries.has(`/documents/outbox/${keptAs}`)).toBe(false);
       },
     );
+
+    it('a sweep keeps what queued items need and removes the rest: other folders, a cut-short write, spent copies', async () => {
+      const files = new MemoryFileSystem();
+      const store = new OutboxStore(files);
+      const live = item(ids[0], 7);
+      await store.adoptPhoto(ids[0], { bytes: new Uint8Array([1]) }, 0);
+      await store.add(live);
+      await files.writeBytes('documents', `outbox/${ids[1]}/0.jpg`, new Uint8Array([2]));
+      await files.writeText('documents', 'outbox/outbox.json.tmp', '{"version":1,"items":[]}');
+      const copy = (user: number) => JSON.stringify({ items: [{ ...item(ids[2]).toJson(), user_id: user }] });
+      await files.writeText('documents', 'outbox/outbox.json.damaged-a', copy(7).slice(0, -3));
+      await files.writeText('documents', 'outbox/outbox.json.damaged-b', copy(8).slice(0, -3));
+      // A filing under way: its copies are made, the item is not stored yet.
+      await store.adoptPhoto(ids[3], { bytes: new Uint8Array([3]) }, 0);
+      await store.sweep();
+      expect(files.filesUnder('documents', 'outbox')).toEqual([
+        `${ids[0]}/0.jpg`,
+        `${ids[3]}/0.jpg`,
+        'outbox.json',
+        'outbox.json.damaged-a',
+      ]);
+      // The user of the first copy has no item left (signed out): it goes too.
+      await store.removeWhere((i) => i.userId === 7);
+      await store.remove(ids[3]);
+      await store.sweep();
+      expect(files.filesUnder('documents', 'outbox')).toEqual(['outbox.json']);
+    });
 
     it('is set aside on the first read, before any change, so the readable items are sent', async () => {
       const files = new MemoryFileSystem();

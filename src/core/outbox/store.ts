@@ -119,6 +119,8 @@ export class OutboxStore {
   private settingAside = false;
   private damage: OutboxDamage | null = null;
   private readonly damageListeners = new Set<(damage: OutboxDamage) => void>();
+  /** Items whose files are being copied in this run and which are not in the manifest yet. */
+  private readonly filing = new Set<string>();
 
   constructor(
     readonly files: FileSystem,
@@ -145,10 +147,14 @@ export class OutboxStore {
     return found.items;
   }
 
-  /** The last damaged manifest set aside and not yet told; it is told once. */
+  /**
+   * The last damaged manifest set aside and not yet told; it is told once. Its readable items
+   * went on in the new manifest, so once told the damaged copy is deleted.
+   */
   takeDamage(): OutboxDamage | null {
     const damage = this.damage;
     this.damage = null;
+    if (damage) void this._serial(() => this._removeQuietly(`${outboxFolder}/${damage.keptAs}`));
     return damage;
   }
 
@@ -199,8 +205,62 @@ export class OutboxStore {
   /** Takes the item out of the queue, then deletes its folder. */
   remove(id: string): Promise<void> {
     return this._serial(async () => {
+      this.filing.delete(id);
       await this._apply((items) => items.filter((i) => i.id !== id));
       await this._deleteFolderOf(id);
+    });
+  }
+
+  /**
+   * Takes the item out of the queue with its folder unless it is being sent; true when it was
+   * taken (or was not there at all).
+   */
+  removeUnlessSending(id: string): Promise<boolean> {
+    return this._serial(async () => {
+      let sending = false;
+      await this._apply((items) => {
+        sending = items.some((i) => i.id === id && i.state === 'sending');
+        return sending ? null : items.filter((i) => i.id !== id);
+      });
+      if (!sending) await this._deleteFolderOf(id);
+      return !sending;
+    });
+  }
+
+  /**
+   * Deletes what no queued item needs any more, so that nothing of a user outlives their items:
+   * item folders no manifest item names (a kill between the copies and the manifest write, or
+   * between a removal and its folder's deletion), a manifest write cut short, and damaged copies
+   * of which no user has an item left. Never fails.
+   */
+  sweep(): Promise<void> {
+    return this._serial(async () => {
+      try {
+        await this._apply(() => null);
+      } catch {
+        return;
+      }
+      const items = this.held;
+      if (!items) return;
+      let names: string[];
+      try {
+        names = await this.files.list('documents', outboxFolder);
+      } catch {
+        return;
+      }
+      const named = new Set(items.map((i) => i.id));
+      const users = new Set(items.map((i) => i.userId));
+      for (const name of names) {
+        const path = `${outboxFolder}/${name}`;
+        if (isUuid(name)) {
+          if (!named.has(name) && !this.filing.has(name)) await this._removeQuietly(path);
+        } else if (name === `${manifestName}.tmp`) {
+          await this._removeQuietly(path);
+        } else if (name.startsWith(`${manifestName}.damaged-`)) {
+          const owners = await this._usersNamedIn(path);
+          if (owners !== null && !owners.some((u) => users.has(u))) await this._removeQuietly(path);
+        }
+      }
     });
   }
 
@@ -236,6 +296,8 @@ export class OutboxStore {
     if (!isUuid(id)) throw new Error('An outbox item id must be a UUID.');
     if (!Number.isInteger(index) || index < 0) throw new Error('A photo index must be a whole number.');
     const relative = `${outboxFolder}/${id}/${index}.${extensionFor(source)}`;
+    // Until the item is stored, a sweep must leave its folder alone.
+    this.filing.add(id);
     // A write makes its folders; a native copy does not.
     if (source.bytes) await this.files.writeBytes('documents', relative, source.bytes);
     else if (source.path) {
@@ -296,7 +358,7 @@ export class OutboxStore {
         const item = OutboxItem.fromJson(asObject(o, 'item'));
         // What is picked out of a broken text must at least be one of ours.
         if (salvaged && !isUuid(item.id)) throw new Error('not an item');
-        items.push(item);
+        items.push(item.takenBack());
       } catch {
         unreadable++;
       }
@@ -304,6 +366,25 @@ export class OutboxStore {
     // A text cut between two items loses an unknown number of them.
     if (salvaged) return { items, damaged: true, unreadable: unreadable > 0 ? unreadable : null };
     return { items, damaged: unreadable > 0, unreadable };
+  }
+
+  /** The users whose items a damaged copy names; null when it cannot be read now. */
+  private async _usersNamedIn(path: string): Promise<number[] | null> {
+    let text: string;
+    try {
+      text = await this.files.readText('documents', path);
+    } catch {
+      return null;
+    }
+    return [...text.matchAll(/"user_id"\s*:\s*(-?\d+)/g)].map((m) => Number(m[1]));
+  }
+
+  private async _removeQuietly(path: string): Promise<void> {
+    try {
+      await this.files.remove('documents', path);
+    } catch {
+      // tried again at the next sweep
+    }
   }
 
   private _serial<T>(work: () => Promise<T>): Promise<T> {
@@ -328,6 +409,7 @@ export class OutboxStore {
     const next = edit(items);
     if (next === null) return;
     await this._write(next);
+    for (const item of next) this.filing.delete(item.id);
   }
 
   // A manifest that cannot be read whole may still hold what the crew filed: it is kept as it is,

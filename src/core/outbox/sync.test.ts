@@ -5,7 +5,8 @@ import { OutboxError, OutboxItem, type OutboxState } from './item';
 import { OutboxStore } from './store';
 import { OutboxSync } from './sync';
 
-type Outcome = number | 'offline' | 'hang';
+/** A status with the usual body, no answer at all, a send held open, or an answer as given. */
+type Outcome = number | 'offline' | 'hang' | { status: number; body: string };
 
 interface Posted {
   path: string;
@@ -19,10 +20,15 @@ let files: MemoryFileSystem;
 let store: OutboxStore;
 let sync: OutboxSync;
 let posted: Posted[];
+/** The Authorization header of each post. */
+let tokens: Array<string | null>;
 let script: Outcome[];
 let user: number | null;
 let unauthorized: number;
 let release: (() => void) | null;
+/** Every send fails without an answer while true. */
+let linkDown: boolean;
+let token: string;
 
 function answer(status: number): Response {
   const body = status < 400 ? { data: { ok: true } } : { message: `Failure ${status}`, code: `e${status}` };
@@ -38,10 +44,17 @@ const fakeFetch: typeof fetch = async (input, init) => {
       else entry.files.push(`${k}:${(v as File).name}:${v.type}`);
     }
   }
+  tokens.push(new Headers(init?.headers).get('authorization'));
   posted.push(entry);
+  if (linkDown) throw new TypeError('fetch failed');
   const next = script.shift() ?? 201;
   if (next === 'offline') throw new TypeError('fetch failed');
   if (next === 'hang') await new Promise<void>((r) => (release = r));
+  if (typeof next === 'object')
+    return new Response(next.status === 304 ? null : next.body, {
+      status: next.status,
+      headers: next.body ? { 'content-type': 'application/json' } : {},
+    });
   return answer(next === 'hang' ? 201 : next);
 };
 
@@ -63,11 +76,11 @@ async function states(): Promise<Array<[string, OutboxState, number]>> {
 function makeSync(): OutboxSync {
   const api = new ApiClient({
     baseUrl: 'http://sim/api/v1',
-    readToken: async () => 'token',
+    readToken: async () => token,
     onUnauthorized: async () => void unauthorized++,
     fetch: fakeFetch,
   });
-  return new OutboxSync(api, store, { currentUserId: () => user });
+  return new OutboxSync(api, store, { currentUserId: () => user, currentToken: async () => token });
 }
 
 beforeEach(() => {
@@ -75,10 +88,13 @@ beforeEach(() => {
   files = new MemoryFileSystem();
   store = new OutboxStore(files);
   posted = [];
+  tokens = [];
   script = [];
   user = 101;
   unauthorized = 0;
   release = null;
+  linkDown = false;
+  token = 'token';
   sync = makeSync();
 });
 
@@ -117,6 +133,7 @@ describe('one send and its outcome', () => {
     ['408', 408, 'failedRetryable', 3, 600],
     ['425', 425, 'failedRetryable', 3, 600],
     ['429', 429, 'failedRetryable', 3, 600],
+    ['409', 409, 'failedRetryable', 3, 600],
     ['503 after two failures', 503, 'failedRetryable', 3, 600],
     ['no network', 'offline', 'failedRetryable', 3, 600],
   ])('%s gives the state table’s outcome', async (_name, outcome, state, attempts, waitS) => {
@@ -154,7 +171,7 @@ describe('one send and its outcome', () => {
     expect(b.state).toBe('queued');
   });
 
-  it('an error of the app itself is retryable, with its own text', async () => {
+  it('an error of the app itself is retryable, with the general text', async () => {
     const rel = await store.adoptPhoto(ids[0], { bytes: new Uint8Array([1]) }, 0);
     await store.add(item(ids[0], { photos: [rel] }));
     files.hook = (op, path) => {
@@ -165,9 +182,92 @@ describe('one send and its outcome', () => {
     expect([a.state, a.attempts, a.lastError?.message, a.lastError?.status]).toEqual([
       'failedRetryable',
       1,
-      'disk unreadable',
+      'Permintaan gagal.',
       null,
     ]);
+  });
+
+  it('a refusal keeps the first field error as the message shown', async () => {
+    await store.add(item(ids[0]));
+    const errors = { amount: ['Jumlah harus lebih dari nol.'], payee: ['Penerima wajib diisi.'] };
+    script = [{ status: 422, body: JSON.stringify({ message: 'The given data was invalid.', errors }) }];
+    await sync.drain();
+    const [a] = await store.read();
+    expect([a.state, a.lastError?.message, a.lastError?.status]).toEqual([
+      'failedPermanent',
+      'Jumlah harus lebih dari nol.',
+      422,
+    ]);
+  });
+
+  it.each<[string, Outcome]>([
+    ['an empty 200', { status: 200, body: '' }],
+    ['a 200 of {}', { status: 200, body: '{}' }],
+    ['a 200 of []', { status: 200, body: '[]' }],
+    ['a 200 whose data is a list', { status: 200, body: '{"data":[]}' }],
+    ['a 304', { status: 304, body: '' }],
+    ['a 409', 409],
+  ])('%s does not remove the item; it goes once more when a good answer comes', async (_name, outcome) => {
+    const rel = await store.adoptPhoto(ids[0], { bytes: new Uint8Array([7]), name: 'r.jpg' }, 0);
+    await store.add(item(ids[0], { photos: [rel] }));
+    script = [outcome];
+    await sync.drain();
+    expect(await states()).toEqual([[ids[0], 'failedRetryable', 1]]);
+    expect(files.filesUnder('documents', `outbox/${ids[0]}`)).toEqual(['0.jpg']);
+    sync.start();
+    for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(60_000);
+    expect(posted.map((p) => [p.fields.at(-1)?.[1], p.files])).toEqual([
+      [ids[0], ['attachments[]:0.jpg:image/jpeg']],
+      [ids[0], ['attachments[]:0.jpg:image/jpeg']],
+    ]);
+    expect(await store.read()).toEqual([]);
+  });
+
+  it('a file whose check fails is never left out: the send fails and goes whole the next time', async () => {
+    const photos = [
+      await store.adoptPhoto(ids[0], { bytes: new Uint8Array([1]) }, 0),
+      await store.adoptPhoto(ids[0], { bytes: new Uint8Array([2]) }, 1),
+    ];
+    await store.add(item(ids[0], { photos }));
+    let failures = 1;
+    files.hook = (op, path) => {
+      if (op === 'exists' && path.endsWith('/1.jpg') && failures-- > 0) throw new Error('I/O error');
+    };
+    await sync.drain();
+    expect(posted).toEqual([]);
+    expect(await states()).toEqual([[ids[0], 'failedRetryable', 1]]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await sync.drain();
+    expect(posted.map((p) => p.files)).toEqual([
+      ['attachments[]:0.jpg:image/jpeg', 'attachments[]:1.jpg:image/jpeg'],
+    ]);
+    expect(await store.read()).toEqual([]);
+  });
+
+  it('a send whose files were read while another user signed in stops uncounted; it goes later as its own user', async () => {
+    const rel = await store.adoptPhoto(ids[0], { bytes: new Uint8Array([1]) }, 0);
+    const mine = item(ids[0], { photos: [rel] });
+    await store.add(mine);
+    let open!: () => void;
+    const held = new Promise<void>((r) => (open = r));
+    files.hook = async (op, path) => {
+      if (op === 'read' && path.endsWith('0.jpg')) await held;
+    };
+    const pass = sync.drain();
+    await vi.advanceTimersByTimeAsync(0);
+    // The first user's session ends and another signs in while the receipt is being read.
+    user = 102;
+    token = 'token-b';
+    open();
+    await pass;
+    expect(posted).toEqual([]);
+    expect((await store.read()).map((i) => i.toJson())).toEqual([mine.toJson()]);
+    files.hook = null;
+    user = 101;
+    token = 'token-a2';
+    await sync.drain();
+    expect(tokens).toEqual(['Bearer token-a2']);
+    expect(await store.read()).toEqual([]);
   });
 
   it('a failure to remove the sent item counts as a failed send and it goes again under the same uuid', async () => {
@@ -192,9 +292,10 @@ describe('one send and its outcome', () => {
 });
 
 describe('passes', () => {
+  const refusal = new OutboxError('Refused', 'validation_failed', 422);
   it('skips permanent failures and items not yet due; an item due exactly now is sent', async () => {
     const now = new Date();
-    await store.add(item(ids[0]).copyWith('failedPermanent', { attempts: 8 }));
+    await store.add(item(ids[0]).copyWith('failedPermanent', { attempts: 1, lastError: refusal }));
     await store.add(
       item(ids[1]).copyWith('failedRetryable', { attempts: 1, nextAttemptAt: new Date(+now + 1) }),
     );
@@ -206,7 +307,7 @@ describe('passes', () => {
   });
 
   it('a pass the user asked for sends the items waiting for their next try too, never a refused one', async () => {
-    await store.add(item(ids[0]).copyWith('failedPermanent', { attempts: 8 }));
+    await store.add(item(ids[0]).copyWith('failedPermanent', { attempts: 1, lastError: refusal }));
     await store.add(
       item(ids[1]).copyWith('failedRetryable', { attempts: 1, nextAttemptAt: new Date(Date.now() + 30_000) }),
     );
@@ -214,7 +315,7 @@ describe('passes', () => {
     expect(posted).toEqual([]);
     await sync.drain({ waitingToo: true });
     expect(posted.map((p) => p.fields.at(-1)?.[1])).toEqual([ids[1]]);
-    expect(await states()).toEqual([[ids[0], 'failedPermanent', 8]]);
+    expect(await states()).toEqual([[ids[0], 'failedPermanent', 1]]);
   });
 
   it('an early try that fails costs the item no try and keeps its next one; a refusal still counts', async () => {
@@ -415,9 +516,9 @@ describe('the timer and the change signal', () => {
     expect(posted).toHaveLength(2);
   });
 
-  it('runs the whole ladder to the eighth failure and then stops trying', async () => {
+  it('5xx answers keep an item on the ladder, at 60 min for as long as it takes', async () => {
     await store.add(item(ids[0]));
-    script = Array<Outcome>(20).fill(503);
+    script = Array<Outcome>(11).fill(503);
     const sentAt: number[] = [];
     const t0 = Date.now();
     sync.subscribe(() => {
@@ -425,12 +526,61 @@ describe('the timer and the change signal', () => {
     });
     sync.start();
     await sync.drain();
-    for (let i = 0; i < 6 * 60; i++) await vi.advanceTimersByTimeAsync(60_000);
-    expect(posted).toHaveLength(8);
+    for (let i = 0; i < 9 * 60; i++) await vi.advanceTimersByTimeAsync(60_000);
+    expect(posted).toHaveLength(12);
     const waits = sentAt.slice(1).map((t, i) => t - sentAt[i]);
     // Each wait of the ladder, stretched to the next tick of the 60-second timer.
-    expect(waits).toEqual([60, 120, 600, 1800, 3600, 3600, 3600]);
-    expect(await states()).toEqual([[ids[0], 'failedPermanent', 8]]);
+    expect(waits).toEqual([60, 120, 600, 1800, 3600, 3600, 3600, 3600, 3600, 3600, 3600]);
+    expect(await store.read()).toEqual([]);
+  });
+
+  it('a 6-hour outage: nothing is shown refused, and each item goes once as soon as the link is back', async () => {
+    linkDown = true;
+    for (const id of ids.slice(0, 3)) await sync.enqueue(item(id));
+    sync.start();
+    await vi.advanceTimersByTimeAsync(0);
+    for (let minute = 0; minute < 6 * 60; minute++) {
+      await vi.advanceTimersByTimeAsync(60_000);
+      const queue = await store.read();
+      expect(queue.map((i) => i.state).filter((st) => st !== 'failedRetryable')).toEqual([]);
+    }
+    const waiting = await store.read();
+    expect(waiting.map((i) => i.lastError?.message)).toEqual(Array(3).fill('Tidak ada koneksi ke server.'));
+    // More failures than the old limit of eight, and still not given up.
+    expect(waiting[0].attempts).toBeGreaterThan(8);
+
+    linkDown = false;
+    const before = posted.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(posted.slice(before).map((p) => p.fields.at(-1)?.[1])).toEqual(ids.slice(0, 3));
+    expect(await store.read()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(posted.length).toBe(before + 3);
+  });
+
+  it('items given up without a refusal by an older version go back on the ladder when the queue is read', async () => {
+    const gaveUp = (id: string, status: number | null) =>
+      item(id).copyWith('failedPermanent', {
+        attempts: 8,
+        lastError: new OutboxError('x', null, status),
+        clearNextAttempt: true,
+      });
+    const stored = [gaveUp(ids[0], null), gaveUp(ids[1], 503), gaveUp(ids[2], 422)];
+    await files.writeText(
+      'documents',
+      'outbox/outbox.json',
+      JSON.stringify({ version: 1, items: stored.map((i) => i.toJson()) }),
+    );
+    store = new OutboxStore(files);
+    sync.dispose();
+    sync = makeSync();
+    expect(await states()).toEqual([
+      [ids[0], 'failedRetryable', 8],
+      [ids[1], 'failedRetryable', 8],
+      [ids[2], 'failedPermanent', 8],
+    ]);
+    await sync.drain();
+    expect(await states()).toEqual([[ids[2], 'failedPermanent', 8]]);
   });
 
   it('tells of each item the server took, once it has left the queue; never of a failed send', async () => {

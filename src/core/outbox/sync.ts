@@ -1,7 +1,9 @@
 import type { ApiClient } from '../api-client';
 import { ApiException } from '../api-exception';
+import { isJsonObject, type JsonObject } from '../json';
+import { tr } from '../../l10n/tr';
 import { buildOutboxForm } from './form';
-import { OutboxError, OutboxItem } from './item';
+import { isRefusalStatus, OutboxError, OutboxItem } from './item';
 import type { OutboxStore } from './store';
 
 /**
@@ -40,24 +42,35 @@ export class ChangeSignal<T = void> {
 export interface OutboxSyncOptions {
   /** The signed-in user's id, or null: only that user's items are sent and listed. */
   currentUserId: () => number | null;
+  /**
+   * The signed-in user's bearer token. When given, each pass is bound to the user and the token
+   * it started with: every item goes with that token, and only while both are still current.
+   */
+  currentToken?: () => Promise<string | null>;
   now?: () => number;
   intervalMs?: number;
 }
 
-/** A failure that is worth trying again: no answer, 5xx, and the "try later" 4xx answers. */
+/** A failure that is worth trying again: everything but a refusal by the server. */
 export function isRetryableStatus(status: number | null): boolean {
-  if (status === null) return true;
-  if (status === 408 || status === 425 || status === 429) return true;
-  return status < 400 || status >= 500;
+  return !isRefusalStatus(status);
 }
 
-export const maxAttempts = 8;
+/** What the user reads of a failure: the first field error of a refusal, else its message. */
+function failureText(error: ApiException): string {
+  const first = Object.values(error.errors).find((list) => list.length > 0)?.[0];
+  return first ?? error.message;
+}
 
-/** The item to store after a failed send (the caller handles 401 before this). */
+/**
+ * The item to store after a failed send (the caller handles 401 before this). Only a refusal
+ * fails it for good; anything else stays on the ladder, at its longest wait for as long as it
+ * takes, since the server has not seen it.
+ */
 export function afterFailure(item: OutboxItem, error: ApiException, now: number): OutboxItem {
   const attempts = item.attempts + 1;
-  const lastError = new OutboxError(error.message, error.code, error.statusCode);
-  if (!isRetryableStatus(error.statusCode) || attempts >= maxAttempts) {
+  const lastError = new OutboxError(failureText(error), error.code, error.statusCode);
+  if (isRefusalStatus(error.statusCode)) {
     return item.copyWith('failedPermanent', { attempts, lastError, clearNextAttempt: true });
   }
   return item.copyWith('failedRetryable', {
@@ -67,7 +80,25 @@ export function afterFailure(item: OutboxItem, error: ApiException, now: number)
   });
 }
 
-type SendOutcome = 'done' | 'stop';
+/** `noLink`: an early try got no answer, so the other waiting items are left for later. */
+type SendOutcome = 'done' | 'stop' | 'noLink';
+
+/** Whom a pass sends for: the signed-in user and, when known, their token. */
+interface PassSession {
+  userId: number;
+  token?: string;
+}
+
+/** An answer that does not say the server took the submission (an empty 200 of a proxy, say). */
+function isTaken(answer: JsonObject): boolean {
+  return isJsonObject(answer.data);
+}
+
+/** Any failure as the stored error: a failure that is not the server's gets the general text. */
+function asApiException(e: unknown): ApiException {
+  if (e instanceof ApiException) return e;
+  return new ApiException(tr('api.request_failed'));
+}
 
 /**
  * Sends the queue, one item at a time, as multipart POSTs. Passes start on a 60-second timer,
@@ -78,6 +109,9 @@ export class OutboxSync {
   /** Each item the server has taken, once it has left the queue. */
   readonly sent = new ChangeSignal<OutboxItem>();
   private _draining = false;
+  /** When the pass whose send last got no answer at all began: the link is down, as far as is known. */
+  private noAnswerAt: number | null = null;
+  private passTime = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private recovered: Promise<void> | null = null;
   private readonly disposers: Array<() => void> = [];
@@ -146,6 +180,16 @@ export class OutboxSync {
     this.changes.emit();
   }
 
+  /**
+   * Removes the item and its files unless it is being sent: its POST may already be filing it.
+   * False when it was being sent and stays.
+   */
+  async discardUnlessSending(id: string): Promise<boolean> {
+    const taken = await this.store.removeUnlessSending(id);
+    this.changes.emit();
+    return taken;
+  }
+
   /** How many of that user's submissions are still on the device. */
   async unsentCount(userId: number): Promise<number> {
     return (await this.store.read()).filter((i) => i.userId === userId).length;
@@ -160,25 +204,34 @@ export class OutboxSync {
 
   /**
    * One pass over the queue; returns at once when a pass is already under way. An item waiting
-   * for its next try is left for later, unless the user asked for the pass (`waitingToo`).
+   * for its next try is left for later, unless the user asked for the pass (`waitingToo`) or the
+   * last send got no answer: then a pass at least half an interval later (the timer's next tick, a
+   * resume, a pull) tries the waiting items too (a failure costs them no try, and one without an
+   * answer leaves the other waiting items for later), so that they go as soon as the link is back,
+   * however long it was down.
    */
   async drain(opts: { waitingToo?: boolean } = {}): Promise<void> {
     if (this._draining) return;
     this._draining = true;
     try {
       await this._recover();
-      const user = this.opts.currentUserId();
-      if (user === null) return;
+      const session = await this._session();
+      if (session === null) return;
       const passTime = this.now();
+      this.passTime = passTime;
       const snapshot = await this.store.read();
+      const linkDown = this.noAnswerAt !== null && passTime - this.noAnswerAt >= this.intervalMs / 2;
+      let waitingToo = opts.waitingToo === true || linkDown;
       for (const item of snapshot) {
-        if (item.userId !== user) continue;
+        if (item.userId !== session.userId) continue;
         if (item.state === 'failedPermanent' || item.state === 'sending') continue;
         const early = item.nextAttemptAt !== null && passTime < item.nextAttemptAt.getTime();
-        if (early && !opts.waitingToo) continue;
+        if (early && !waitingToo) continue;
         // The session may have ended during the previous send.
-        if (this.opts.currentUserId() !== user) break;
-        if ((await this._send(item, early)) === 'stop') break;
+        if (this.opts.currentUserId() !== session.userId) break;
+        const outcome = await this._send(item, session, early);
+        if (outcome === 'stop') break;
+        if (outcome === 'noLink') waitingToo = false;
       }
     } finally {
       this._draining = false;
@@ -203,8 +256,27 @@ export class OutboxSync {
     return this.recovered;
   }
 
+  /** The signed-in user with their token, read together; null when nobody is signed in. */
+  private async _session(): Promise<PassSession | null> {
+    const userId = this.opts.currentUserId();
+    if (userId === null) return null;
+    if (!this.opts.currentToken) return { userId };
+    const token = await this.opts.currentToken();
+    // A token read while the session changed belongs to neither for sure.
+    if (token === null || this.opts.currentUserId() !== userId) return null;
+    return { userId, token };
+  }
+
+  /** The pass's user and token are still the signed-in ones. */
+  private async _stillCurrent(session: PassSession): Promise<boolean> {
+    if (this.opts.currentUserId() !== session.userId) return false;
+    if (!this.opts.currentToken) return true;
+    const token = await this.opts.currentToken();
+    return token === session.token && this.opts.currentUserId() === session.userId;
+  }
+
   /** `early`: sent before its next try was due, because the user asked; a failure that may pass then costs it no try. */
-  private async _send(item: OutboxItem, early = false): Promise<SendOutcome> {
+  private async _send(item: OutboxItem, session: PassSession, early = false): Promise<SendOutcome> {
     // Discarded or signed out since the snapshot: nothing to send.
     if (!(await this.store.updateExisting(item.copyWith('sending')))) return 'done';
     let outcome: SendOutcome = 'done';
@@ -212,14 +284,25 @@ export class OutboxSync {
       const paths: string[] = [];
       for (const p of item.photos) paths.push(await this.store.absolutePath(p));
       const form = await buildOutboxForm(this.store.files, item.id, item.payload, paths);
-      await this.api.postMultipart(item.endpoint, form);
+      // Reading the files takes time: someone else may have signed in meanwhile.
+      if (!(await this._stillCurrent(session))) {
+        await this.store.updateExisting(item);
+        return 'stop';
+      }
+      const answer = await this.api.postMultipart(
+        item.endpoint,
+        form,
+        session.token === undefined ? undefined : { token: session.token },
+      );
+      this.noAnswerAt = null;
+      if (!isTaken(answer)) throw new ApiException(tr('api.unreadable'));
       await this.store.remove(item.id);
       this.sent.emit(item);
     } catch (e) {
-      const error =
-        e instanceof ApiException
-          ? e
-          : new ApiException(e instanceof Error ? e.message : String(e), null, null, {}, true);
+      const error = asApiException(e);
+      const noAnswer = e instanceof ApiException && e.statusCode === null && e.isOffline;
+      if (noAnswer) this.noAnswerAt = this.passTime;
+      else if (e instanceof ApiException && e.statusCode !== null) this.noAnswerAt = null;
       let next: OutboxItem;
       if (error.statusCode === 401) {
         // Not the item's fault: it waits, uncounted, for the user to sign in again.
@@ -227,6 +310,8 @@ export class OutboxSync {
         outcome = 'stop';
       } else if (early && isRetryableStatus(error.statusCode)) {
         next = item;
+        // Still no link: the other waiting items would only fail the same way.
+        if (noAnswer) outcome = 'noLink';
       } else {
         next = afterFailure(item, error, this.now());
       }

@@ -224,14 +224,36 @@ describe('calls to the server', () => {
 
   it('raises a top-up request without a blank reason, and declines one with its reason', async () => {
     const { repo } = setup();
-    await repo.requestTopup(1, 2500000.5, '  ');
+    const key = '00000000-0000-4000-8000-0000000000b1';
+    await repo.requestTopup(1, 2500000.5, '  ', key);
     const open = (await repo.topupRequests()).filter((t) => t.isOpen);
     expect(open.map((t) => t.formattedAmount)).toContain('Rp 2.500.001');
     signInAs(office);
     const declined = await setup().repo.declineTopupRequest(open[0].uuid, 'Belum perlu');
     expect([declined.status, declined.isOpen]).toEqual(['declined', false]);
     const posted = sim.state.requests.filter((q) => q.method === 'POST').map((q) => q.body);
-    expect(posted).toEqual([{ vessel_cash_account_id: 1, amount: 2500000.5 }, { reason: 'Belum perlu' }]);
+    expect(posted).toEqual([
+      { vessel_cash_account_id: 1, amount: 2500000.5, client_uuid: key },
+      { reason: 'Belum perlu' },
+    ]);
+  });
+
+  it('a top-up request tapped again after a lost answer is filed once', async () => {
+    const { repo } = setup();
+    const count = async () => (await repo.topupRequests()).length;
+    const before = await count();
+    const known = new Set((await repo.topupRequests()).map((t) => t.uuid));
+    const key = crypto.randomUUID();
+    sim.state.faults.push({ path: '/fleet/cashbook/topup-requests', method: 'POST', kind: 'lost', count: 1 });
+    await expect(repo.requestTopup(1, 150000, 'BBM', key)).rejects.toMatchObject({ statusCode: null });
+    expect(await count()).toBe(before + 1);
+    const again = await repo.requestTopup(1, 150000, 'BBM', key);
+    expect(await count()).toBe(before + 1);
+    // The first answer, for the one request that was made.
+    const made = (await repo.topupRequests()).filter((t) => !known.has(t.uuid));
+    expect(made.map((t) => t.uuid)).toEqual([(again.data as { uuid?: unknown }).uuid]);
+    await repo.requestTopup(1, 150000, 'BBM', crypto.randomUUID());
+    expect(await count()).toBe(before + 2);
   });
 });
 

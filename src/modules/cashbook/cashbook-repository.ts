@@ -250,9 +250,19 @@ export class CashbookRepository {
     return (await this._list(`${base}/topup-requests`)).map(TopupRequest.fromJson);
   }
 
-  requestTopup(accountId: number, amount: number, reason: string | null): Promise<JsonObject> {
+  /**
+   * Raises a top-up request. `clientUuid` is made when its sheet opens: the same request sent
+   * again after a lost answer is filed once.
+   */
+  requestTopup(
+    accountId: number,
+    amount: number,
+    reason: string | null,
+    clientUuid: string,
+  ): Promise<JsonObject> {
     const body: JsonObject = { vessel_cash_account_id: accountId, amount };
     if (!blank(reason)) body.reason = reason as string;
+    body.client_uuid = clientUuid;
     return this.api.post(`${base}/topup-requests`, body);
   }
 

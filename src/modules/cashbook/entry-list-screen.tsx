@@ -236,7 +236,7 @@ export default function CashbookListScreen() {
       onDidDismiss: (e) => {
         if (e.detail.role === 'destructive')
           void sync
-            .discard(item.id)
+            .discardUnlessSending(item.id)
             .catch((err: unknown) => snackbar(err instanceof Error ? err.message : String(err)));
       },
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api-exception';
 import { MemoryFileSystem } from '../../platform/filesystem';
-import { MemoryShareSheet } from '../../platform/share';
+import { MemoryShareSheet, removeSharedFiles, sharedFile } from '../../platform/share';
 import { JournalFilter } from './cashbook-controllers';
 import type { ExportFormat } from './cashbook-repository';
 import { checkExport, exportErrorText, exportFileName, shareJournalExport } from './journal-export';
@@ -41,13 +41,16 @@ describe('shareJournalExport', () => {
       'cashbook-2026-01-01_2026-01-31.xlsx',
       'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     ],
-  ])('writes the %s to the cache directory and shares it', async (format, bytes, name, mime) => {
+  ])('writes the %s with the shared files and shares it', async (format, bytes, name, mime) => {
     const { deps, calls, files, share } = setup(bytes);
-    await files.writeBytes('cache', name, text('an older export'));
+    await files.writeBytes('cache', `shared/${name}`, text('an older export'));
     await shareJournalExport(deps, january, format, 'Jurnal', () => true);
     expect(calls).toEqual([[7, format, january.from, january.to, false, 'asc']]);
-    expect(await files.readBytes({ dir: 'cache', path: name })).toEqual(bytes);
-    expect(share.shared).toEqual([{ file: { dir: 'cache', path: name }, mimeType: mime, subject: 'Jurnal' }]);
+    expect(await files.readBytes(sharedFile(name))).toEqual(bytes);
+    expect(share.shared).toEqual([{ file: sharedFile(name), mimeType: mime, subject: 'Jurnal' }]);
+    // Nothing of it outlives the session's end.
+    await removeSharedFiles(files);
+    expect(files.filesUnder('cache')).toEqual([]);
   });
 
   it.each<[string, ExportFormat, Uint8Array, string]>([
@@ -59,23 +62,21 @@ describe('shareJournalExport', () => {
     const { deps, files, share } = setup(bytes);
     await expect(shareJournalExport(deps, january, format, 'J', () => true)).rejects.toThrow(message);
     expect(share.shared).toEqual([]);
-    expect(await files.exists({ dir: 'cache', path: exportFileName(january.from, january.to, format) })).toBe(
-      false,
-    );
+    expect(files.filesUnder('cache')).toEqual([]);
   });
 
   it('writes the file but opens no share sheet once the screen has closed', async () => {
     const { deps, files, share } = setup(pdf);
     await shareJournalExport(deps, january, 'pdf', 'J', () => false);
     expect(share.shared).toEqual([]);
-    expect(await files.exists({ dir: 'cache', path: 'cashbook-2026-01-01_2026-01-31.pdf' })).toBe(true);
+    expect(await files.exists(sharedFile('cashbook-2026-01-01_2026-01-31.pdf'))).toBe(true);
   });
 
   it('lets a failed share through, leaving the file written', async () => {
     const { deps, share, files } = setup(pdf);
     share.failWith = new Error('no app can open this');
     await expect(shareJournalExport(deps, january, 'pdf', 'J', () => true)).rejects.toThrow('no app');
-    expect(await files.exists({ dir: 'cache', path: 'cashbook-2026-01-01_2026-01-31.pdf' })).toBe(true);
+    expect(await files.exists(sharedFile('cashbook-2026-01-01_2026-01-31.pdf'))).toBe(true);
   });
 
   it('names the file by the local days of the period', () => {

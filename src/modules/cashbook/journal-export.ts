@@ -2,7 +2,7 @@ import { toLocalDateText } from '../../core/dates';
 import { ApiException } from '../../core/api-exception';
 import { tr } from '../../l10n/tr';
 import type { FileSystem } from '../../platform/filesystem';
-import type { ShareSheet } from '../../platform/share';
+import { sharedFile, type ShareSheet } from '../../platform/share';
 import type { CashbookRepository, ExportFormat } from './cashbook-repository';
 import type { JournalFilter } from './cashbook-controllers';
 
@@ -49,8 +49,8 @@ export interface ExportDeps {
 }
 
 /**
- * Downloads the journal of the filter in the format, checks it, writes it to the cache directory
- * (replacing a file of the same name) and hands it to the share sheet, unless the screen has
+ * Downloads the journal of the filter in the format, checks it, writes it with the other shared
+ * files (replacing a file of the same name; they go at sign-out) and hands it to the share sheet, unless the screen has
  * closed meanwhile. Any failure passes to the caller.
  */
 export async function shareJournalExport(
@@ -70,7 +70,7 @@ export async function shareJournalExport(
     filter.order,
   );
   checkExport(bytes, format);
-  const file = { dir: 'cache' as const, path: exportFileName(filter.from, filter.to, format) };
+  const file = sharedFile(exportFileName(filter.from, filter.to, format));
   await deps.files.writeBytes(file.dir, file.path, bytes);
   if (!stillShown()) return;
   await deps.share.share({ file, mimeType: exportMimeTypes[format], subject });

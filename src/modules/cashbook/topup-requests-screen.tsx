@@ -7,6 +7,7 @@ import {
   IonModal,
   IonRefresher,
   IonRefresherContent,
+  IonSpinner,
   IonTextarea,
   useIonAlert,
   useIonRouter,
@@ -22,6 +23,7 @@ import {
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ApiException } from '../../core/api-exception';
+import type { OutboxItem } from '../../core/outbox/item';
 import { formatMoney, formatMoneyExact } from '../../core/money';
 import { tr } from '../../l10n/tr';
 import { useContainer, useControllerState, useService } from '../../state/hooks';
@@ -43,6 +45,25 @@ import { readAmount } from './entry-rules';
 import { entryFormPath, journalPath } from './paths';
 import './cashbook.css';
 
+/**
+ * The requests whose top-up is still on its way in the outbox: no second top-up for them. A
+ * top-up the server refused is not going anywhere, so its request is open to fulfil again.
+ */
+export function fulfillingRequests(queued: readonly OutboxItem[]): Set<string> {
+  return new Set(
+    queued
+      .filter((i) => i.state !== 'failedPermanent')
+      .map((i) => i.payload.topup_request_uuid)
+      .filter((u): u is string => typeof u === 'string'),
+  );
+}
+
+/** A failure's text: the server's first field error or message, else the general one. */
+function failureText(e: unknown): string {
+  if (!(e instanceof ApiException)) return tr('api.request_failed');
+  return Object.values(e.errors).find((list) => list.length > 0)?.[0] ?? e.message;
+}
+
 export function requestLine(r: TopupRequest): string {
   return [
     r.createdAt ? formatDay(r.createdAt, 'd MMM yyyy') : null,
@@ -56,47 +77,52 @@ export function requestLine(r: TopupRequest): string {
 function RaiseSheet({
   isOpen,
   account,
+  busy,
+  onSend,
   onClose,
 }: {
   isOpen: boolean;
   account: CashAccount | null;
-  onClose: (result: { amount: number; reason: string | null } | null) => void;
+  busy: boolean;
+  /** Sends the request; the sheet stays open, with what was typed, until the server has it. */
+  onSend: (result: { amount: number; reason: string | null }, clientUuid: string) => Promise<void>;
+  onClose: () => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  // One key per opening of the sheet: a send repeated after a lost answer files it once.
+  const clientUuid = useRef('');
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | null>(null);
   const reading = readAmount(amount);
-  const send = () => {
+  const send = async () => {
+    if (busy) return;
     if ('problem' in reading) return setError(reading.problem);
     const r = reason.trim();
-    void modal.current?.dismiss({ amount: reading.value, reason: r === '' ? null : r }, 'send');
+    // The screen closes the sheet once the server has the request.
+    await onSend({ amount: reading.value, reason: r === '' ? null : r }, clientUuid.current);
   };
   return (
     <IonModal
-      ref={modal}
       isOpen={isOpen}
       className="cb-sheet cb-raise-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
+      canDismiss={!busy}
       aria-label={tr('cashbook.topup_request')}
       onWillPresent={() => {
+        clientUuid.current = crypto.randomUUID();
         setAmount('');
         setReason('');
         setError(null);
       }}
-      onDidDismiss={(e) =>
-        onClose(
-          e.detail.role === 'send' ? (e.detail.data as { amount: number; reason: string | null }) : null,
-        )
-      }
+      onDidDismiss={onClose}
     >
       <form
         className="cb-sheet-body"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          send();
+          void send();
         }}
       >
         <h2 className="cb-sheet-title">{tr('cashbook.topup_request')}</h2>
@@ -137,8 +163,8 @@ function RaiseSheet({
           value={reason}
           onIonInput={(e) => setReason(e.detail.value ?? '')}
         />
-        <IonButton id="cb-raise-send" type="submit" expand="block">
-          {tr('common.send')}
+        <IonButton id="cb-raise-send" type="submit" expand="block" disabled={busy}>
+          {busy ? <IonSpinner name="crescent" aria-label={tr('common.send')} /> : tr('common.send')}
         </IonButton>
       </form>
     </IonModal>
@@ -163,28 +189,32 @@ export default function TopupRequestScreen() {
   const accountId = Number(new URLSearchParams(location.search).get('account'));
   const list = accounts.kind === 'data' ? accounts.value.data : [];
   const account = list.find((a) => a.id === accountId) ?? list[0] ?? null;
-  // A request whose top-up waits in the outbox is being fulfilled: no second top-up for it.
-  const fulfilling = new Set(
-    queued.map((i) => i.payload.topup_request_uuid).filter((u): u is string => typeof u === 'string'),
-  );
+  const fulfilling = fulfillingRequests(queued);
 
   // Back from the entry form, whatever it answered: the server's statuses are read again.
   useIonViewWillEnter(() => void invalidateTopupRequests(container));
 
   const say = (e: unknown) => {
-    if (stillShown()) snackbar(e instanceof ApiException ? e.message : String(e));
+    if (stillShown()) snackbar(failureText(e));
   };
 
-  const raise = async (result: { amount: number; reason: string | null } | null) => {
-    if (!result || !account || account.id === null) return;
+  // One request at a time, even from a double tap in the same frame.
+  const inFlight = useRef(false);
+  const raise = async (result: { amount: number; reason: string | null }, clientUuid: string) => {
+    if (inFlight.current || !account || account.id === null) return;
+    inFlight.current = true;
     setBusy(true);
     try {
-      await repo.requestTopup(account.id, result.amount, result.reason);
+      await repo.requestTopup(account.id, result.amount, result.reason, clientUuid);
       void invalidateTopupRequests(container);
-      if (stillShown()) snackbar(tr('cashbook.topup_requested'));
+      if (stillShown()) {
+        setRaising(false);
+        snackbar(tr('cashbook.topup_requested'));
+      }
     } catch (e) {
       say(e);
     } finally {
+      inFlight.current = false;
       if (stillShown()) setBusy(false);
     }
   };
@@ -310,10 +340,9 @@ export default function TopupRequestScreen() {
       <RaiseSheet
         isOpen={raising}
         account={account}
-        onClose={(result) => {
-          setRaising(false);
-          void raise(result);
-        }}
+        busy={busy}
+        onSend={raise}
+        onClose={() => setRaising(false)}
       />
     </>
   );

@@ -32,25 +32,70 @@ beforeEach(() => {
 describe('HrRepository', () => {
   it('sends leave and overtime bodies in order, trimmed, dates as local days, no ids', async () => {
     const r = repo();
+    const keys = ['00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-0000000000a2'];
     const made = await r.requestLeave(
       1,
       new Date(2026, 11, 28, 0, 30),
       new Date(2026, 11, 30),
       '  keluarga  ',
+      keys[0],
     );
     expect(made).toMatchObject({ status: 'submitted', canCancel: true, days: 3 });
-    await r.requestLeave(1, new Date(2026, 11, 28), new Date(2026, 11, 28), '   ');
+    await r.requestLeave(1, new Date(2026, 11, 28), new Date(2026, 11, 28), '   ', keys[1]);
     const bodies = sent('/hr/leaves').map((q) => q.body);
     expect(bodies).toEqual([
-      { leave_type_id: 1, start_date: '2026-12-28', end_date: '2026-12-30', reason: 'keluarga' },
-      { leave_type_id: 1, start_date: '2026-12-28', end_date: '2026-12-28' },
+      {
+        leave_type_id: 1,
+        start_date: '2026-12-28',
+        end_date: '2026-12-30',
+        reason: 'keluarga',
+        client_uuid: keys[0],
+      },
+      { leave_type_id: 1, start_date: '2026-12-28', end_date: '2026-12-28', client_uuid: keys[1] },
     ]);
-    expect(Object.keys(bodies[0] as object)).toEqual(['leave_type_id', 'start_date', 'end_date', 'reason']);
+    expect(Object.keys(bodies[0] as object)).toEqual([
+      'leave_type_id',
+      'start_date',
+      'end_date',
+      'reason',
+      'client_uuid',
+    ]);
 
     const today = new Date();
-    await r.requestOvertime(today, 90, '');
+    await r.requestOvertime(today, 90, '', keys[0]);
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    expect(sent('/hr/overtime').map((q) => q.body)).toEqual([{ date: day, minutes: 90 }]);
+    expect(sent('/hr/overtime').map((q) => q.body)).toEqual([
+      { date: day, minutes: 90, client_uuid: keys[0] },
+    ]);
+  });
+
+  it.each([
+    [
+      'leave',
+      '/hr/leaves',
+      (r: HrRepository, key: string) => r.requestLeave(1, new Date(), new Date(), '', key),
+    ],
+    [
+      'overtime',
+      '/hr/overtime',
+      (r: HrRepository, key: string) => r.requestOvertime(new Date(), 60, '', key),
+    ],
+  ] as const)('a %s request tapped again after a lost answer is filed once', async (_kind, path, send) => {
+    const r = repo();
+    const count = async () =>
+      path === '/hr/leaves' ? (await r.leaves()).data.length : (await r.overtime()).data.length;
+    const before = await count();
+    const key = crypto.randomUUID();
+    sim.state.faults.push({ path, method: 'POST', kind: 'lost', count: 1 });
+    await expect(send(r, key)).rejects.toMatchObject({ statusCode: null });
+    expect(await count()).toBe(before + 1);
+    // The second tap of the same sheet carries the same key: the first answer, nothing new.
+    await send(r, key);
+    expect(await count()).toBe(before + 1);
+    // A new sheet is a new request.
+    await send(r, crypto.randomUUID());
+    expect(await count()).toBe(before + 2);
+    expect(sent(path).filter((q) => q.method === 'POST').length).toBe(3);
   });
 
   it('asks attendance for the local month, and cancels by id', async () => {

@@ -14,7 +14,8 @@ export function monthParam(month: Date): string {
 /**
  * The signed-in employee's HR data. The server knows the employee from the token: no user or
  * employee id is ever sent. The five lists keep a stored copy; attendance, one payslip and the
- * writes never do, and writes are never queued.
+ * writes never do, and writes are never queued. A request carries the "client_uuid" its sheet
+ * made when it opened: sent again after a lost answer, it is filed once.
  */
 export class HrRepository {
   constructor(
@@ -57,6 +58,7 @@ export class HrRepository {
     start: Date,
     end: Date,
     reason: string,
+    clientUuid: string,
   ): Promise<LeaveRequestModel> {
     const body: JsonObject = {
       leave_type_id: leaveTypeId,
@@ -65,6 +67,7 @@ export class HrRepository {
     };
     const trimmed = reason.trim();
     if (trimmed) body.reason = trimmed;
+    body.client_uuid = clientUuid;
     const answer = await this.api.post('/hr/leaves', body);
     return LeaveRequestModel.fromJson(asObject(answer.data, 'data'));
   }
@@ -74,10 +77,16 @@ export class HrRepository {
     return LeaveRequestModel.fromJson(asObject(answer.data, 'data'));
   }
 
-  async requestOvertime(date: Date, minutes: number, notes: string): Promise<OvertimeEntry> {
+  async requestOvertime(
+    date: Date,
+    minutes: number,
+    notes: string,
+    clientUuid: string,
+  ): Promise<OvertimeEntry> {
     const body: JsonObject = { date: toLocalDateText(date), minutes };
     const trimmed = notes.trim();
     if (trimmed) body.notes = trimmed;
+    body.client_uuid = clientUuid;
     const answer = await this.api.post('/hr/overtime', body);
     return OvertimeEntry.fromJson(asObject(answer.data, 'data'));
   }

@@ -58,6 +58,12 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A failed request's text: the server's first field error or message, else the general one. */
+export function sendErrorText(error: unknown): string {
+  if (!(error instanceof ApiException)) return tr('api.request_failed');
+  return Object.values(error.errors).find((list) => list.length > 0)?.[0] ?? error.message;
+}
+
 function Message({ icon, text, onRetry }: { icon: string; text: string; onRetry?: () => void }) {
   return (
     <div className="hr-message" role={onRetry ? 'alert' : undefined}>

@@ -7,10 +7,11 @@ import {
   IonNote,
   IonSelect,
   IonSelectOption,
+  IonSpinner,
   IonTextarea,
   useIonAlert,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiException } from '../../core/api-exception';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
@@ -21,7 +22,15 @@ import { dayMs, daysDecimal, formatDate, pickLeaveDates } from './hr-format';
 import type { LeaveRequestModel, LeaveType } from './hr-models';
 import { hrPaths } from './hr-paths';
 import { hrRepositoryProvider } from './hr-providers';
-import { DayPicker, errorText, HrFuture, HrStaleBanner, SubmitFab, useHrLoad } from './hr-scaffold';
+import {
+  DayPicker,
+  errorText,
+  HrFuture,
+  HrStaleBanner,
+  sendErrorText,
+  SubmitFab,
+  useHrLoad,
+} from './hr-scaffold';
 
 function requestSubtitle(r: LeaveRequestModel): string {
   const parts: string[] = [];
@@ -45,7 +54,17 @@ interface LeaveDraft {
   readonly reason: string;
 }
 
-function LeaveForm({ types, onDone }: { types: readonly LeaveType[]; onDone: (draft: LeaveDraft) => void }) {
+function LeaveForm({
+  types,
+  busy,
+  onSend,
+}: {
+  types: readonly LeaveType[];
+  busy: boolean;
+  onSend: (draft: LeaveDraft, clientUuid: string) => void;
+}) {
+  // One key per opening of the sheet: a send repeated after a lost answer files it once.
+  const [clientUuid] = useState(() => crypto.randomUUID());
   const [typeId, setTypeId] = useState<number | null>(null);
   const [from, setFrom] = useState(() => new Date());
   const [to, setTo] = useState(() => new Date());
@@ -92,10 +111,11 @@ function LeaveForm({ types, onDone }: { types: readonly LeaveType[]; onDone: (dr
       />
       <IonButton
         expand="block"
-        disabled={typeId === null}
-        onClick={() => typeId !== null && onDone({ typeId, from, to, reason })}
+        className="hr-send"
+        disabled={typeId === null || busy}
+        onClick={() => typeId !== null && onSend({ typeId, from, to, reason }, clientUuid)}
       >
-        {tr('common.submit')}
+        {busy ? <IonSpinner name="crescent" aria-label={tr('common.submit')} /> : tr('common.submit')}
       </IonButton>
       <DayPicker
         open={picking !== null}
@@ -141,15 +161,24 @@ export default function LeaveScreen() {
     setTypes(list);
   };
 
-  const send = async (draft: LeaveDraft) => {
-    setTypes(null);
+  // One request at a time; the sheet and what was typed stay until the server has taken it.
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const send = async (draft: LeaveDraft, clientUuid: string) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
     try {
-      const made = await repo.requestLeave(draft.typeId, draft.from, draft.to, draft.reason);
+      const made = await repo.requestLeave(draft.typeId, draft.from, draft.to, draft.reason, clientUuid);
       if (!shown()) return;
+      setTypes(null);
       reload();
       snackbar(tr('hr.leave_submitted', { status: made.statusLabel.toLocaleLowerCase() }));
     } catch (e) {
-      if (e instanceof ApiException && shown()) snackbar(e.message);
+      if (shown()) snackbar(sendErrorText(e));
+    } finally {
+      inFlight.current = false;
+      setSending(false);
     }
   };
 
@@ -228,9 +257,10 @@ export default function LeaveScreen() {
         breakpoints={[0, 0.65, 1]}
         initialBreakpoint={0.65}
         className="hr-sheet-modal"
+        canDismiss={!sending}
         onDidDismiss={() => setTypes(null)}
       >
-        {types && <LeaveForm types={types} onDone={(d) => void send(d)} />}
+        {types && <LeaveForm types={types} busy={sending} onSend={(d, key) => void send(d, key)} />}
       </IonModal>
     </>
   );

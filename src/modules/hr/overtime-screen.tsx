@@ -1,6 +1,14 @@
-import { IonButton, IonInput, IonItem, IonLabel, IonList, IonModal, IonTextarea } from '@ionic/react';
-import { useState } from 'react';
-import { ApiException } from '../../core/api-exception';
+import {
+  IonButton,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSpinner,
+  IonTextarea,
+} from '@ionic/react';
+import { useRef, useState } from 'react';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
 import { PageHeader } from '../../widgets/page-header';
@@ -10,7 +18,7 @@ import { dayMs, formatDate, overtimeMinutes } from './hr-format';
 import type { OvertimeEntry } from './hr-models';
 import { hrPaths } from './hr-paths';
 import { hrRepositoryProvider } from './hr-providers';
-import { DayPicker, HrFuture, HrStaleBanner, SubmitFab, useHrLoad } from './hr-scaffold';
+import { DayPicker, HrFuture, HrStaleBanner, sendErrorText, SubmitFab, useHrLoad } from './hr-scaffold';
 
 function title(o: OvertimeEntry): string {
   return o.date ? `${formatDate(o.date, 'd MMM yyyy')} · ${o.durationLabel}` : o.durationLabel;
@@ -31,7 +39,15 @@ interface OvertimeDraft {
   readonly notes: string;
 }
 
-function OvertimeForm({ onDone }: { onDone: (d: OvertimeDraft) => void }) {
+function OvertimeForm({
+  busy,
+  onSend,
+}: {
+  busy: boolean;
+  onSend: (d: OvertimeDraft, clientUuid: string) => void;
+}) {
+  // One key per opening of the sheet: a send repeated after a lost answer files it once.
+  const [clientUuid] = useState(() => crypto.randomUUID());
   const [hours, setHours] = useState('1');
   const [notes, setNotes] = useState('');
   const [date, setDate] = useState(() => new Date());
@@ -65,10 +81,11 @@ function OvertimeForm({ onDone }: { onDone: (d: OvertimeDraft) => void }) {
       />
       <IonButton
         expand="block"
-        disabled={minutes === null}
-        onClick={() => minutes !== null && onDone({ date, minutes, notes })}
+        className="hr-send"
+        disabled={minutes === null || busy}
+        onClick={() => minutes !== null && onSend({ date, minutes, notes }, clientUuid)}
       >
-        {tr('common.submit')}
+        {busy ? <IonSpinner name="crescent" aria-label={tr('common.submit')} /> : tr('common.submit')}
       </IonButton>
       <DayPicker
         open={picking}
@@ -94,15 +111,24 @@ export default function OvertimeScreen() {
   const [open, setOpen] = useState(false);
   const { view, reload } = useHrLoad(() => repo.overtime());
 
-  const send = async (d: OvertimeDraft) => {
-    setOpen(false);
+  // One request at a time; the sheet and what was typed stay until the server has taken it.
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const send = async (d: OvertimeDraft, clientUuid: string) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
     try {
-      await repo.requestOvertime(d.date, d.minutes, d.notes);
+      await repo.requestOvertime(d.date, d.minutes, d.notes, clientUuid);
       if (!shown()) return;
+      setOpen(false);
       reload();
       snackbar(tr('hr.overtime_submitted'));
     } catch (e) {
-      if (e instanceof ApiException && shown()) snackbar(e.message);
+      if (shown()) snackbar(sendErrorText(e));
+    } finally {
+      inFlight.current = false;
+      setSending(false);
     }
   };
 
@@ -136,9 +162,10 @@ export default function OvertimeScreen() {
         breakpoints={[0, 0.55, 1]}
         initialBreakpoint={0.55}
         className="hr-sheet-modal"
+        canDismiss={!sending}
         onDidDismiss={() => setOpen(false)}
       >
-        {open && <OvertimeForm onDone={(d) => void send(d)} />}
+        {open && <OvertimeForm busy={sending} onSend={(d, key) => void send(d, key)} />}
       </IonModal>
     </>
   );

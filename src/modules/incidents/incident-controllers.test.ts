@@ -39,9 +39,11 @@ class FakeOutbox implements IncidentOutbox {
   async pending() {
     return [...this.items];
   }
-  async discard(id: string) {
-    this.items = this.items.filter((i) => i.id !== id);
+  async discardUnlessSending(id: string) {
+    const sending = this.items.some((i) => i.id === id && i.state === 'sending');
+    if (!sending) this.items = this.items.filter((i) => i.id !== id);
     this.changes.emit();
+    return !sending;
   }
   async drain() {
     this.drained++;
@@ -128,7 +130,7 @@ describe('IncidentListController', () => {
     expect(ctl.state.pending.map((i) => i.id)).toEqual(['b']);
   });
 
-  it('reloads at once on resume while a pass of the real sync is still sending', async () => {
+  it('reloads at once on resume while a pass of the real sync is still sending; no discard till it ends', async () => {
     const fs = new MemoryFileSystem();
     const store = new OutboxStore(fs);
     const post = deferred<never>();
@@ -145,8 +147,14 @@ describe('IncidentListController', () => {
     await ctl.drainOutbox();
     expect(search.mock.calls.length).toBe(calls + 1);
     expect(ctl.state.pending.map((i) => [i.id, i.state])).toEqual([['a', 'sending']]);
+    // Its POST may be filing it right now: it stays.
+    expect(await ctl.discard('a')).toBe(false);
+    expect(ctl.state.pending.map((i) => i.id)).toEqual(['a']);
     post.reject(new ApiException('down', null, 503));
     await running;
+    expect(await ctl.discard('a')).toBe(true);
+    expect(ctl.state.pending).toEqual([]);
+    expect(await store.read()).toEqual([]);
   });
 });
 

@@ -68,7 +68,7 @@ export interface IncidentListSource {
 
 export interface IncidentOutbox {
   pending(): Promise<OutboxItem[]>;
-  discard(id: string): Promise<void>;
+  discardUnlessSending(id: string): Promise<boolean>;
   drain(): Promise<void>;
   readonly changes: { listen(fn: () => void): () => void };
 }
@@ -143,10 +143,14 @@ export class IncidentListController extends Controller<IncidentListState> {
     this.set(this.state.copyWith({ pending }));
   }
 
-  /** Removes one queued report with its photos. */
-  async discard(id: string): Promise<void> {
-    await this.outbox.discard(id);
+  /**
+   * Removes one queued report with its photos, unless it is being sent: its POST may already be
+   * filing it. False when it stays.
+   */
+  async discard(id: string): Promise<boolean> {
+    const taken = await this.outbox.discardUnlessSending(id);
     await this.refreshPending();
+    return taken;
   }
 
   /** Sends what can be sent now (at once when a pass is under way already), then reads the list. */

@@ -66,6 +66,8 @@ function IncidentTile({
 
 function QueuedTile({ item, onDiscard }: { item: OutboxItem; onDiscard: () => void }) {
   const refused = item.state === 'failedPermanent';
+  // A report being sent may already be filed by its POST: it cannot be taken back then.
+  const discardable = item.state !== 'sending';
   return (
     <IonCard className="incident-card incident-queued" data-state={item.state}>
       <div className="incident-queued-row">
@@ -81,16 +83,18 @@ function QueuedTile({ item, onDiscard }: { item: OutboxItem; onDiscard: () => vo
           </p>
           {item.lastError && <p className="incident-last-error">{item.lastError.message}</p>}
         </div>
-        <IonButton
-          fill="clear"
-          color="medium"
-          className="incident-discard"
-          title={tr('incident.discard_queued')}
-          aria-label={tr('incident.discard_queued')}
-          onClick={onDiscard}
-        >
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-        </IonButton>
+        {discardable ? (
+          <IonButton
+            fill="clear"
+            color="medium"
+            className="incident-discard"
+            title={tr('incident.discard_queued')}
+            aria-label={tr('incident.discard_queued')}
+            onClick={onDiscard}
+          >
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          </IonButton>
+        ) : null}
       </div>
     </IonCard>
   );
