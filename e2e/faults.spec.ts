@@ -299,8 +299,9 @@ test('a queue file with one unreadable item keeps sending the others and says ho
 
   await page.clock.fastForward('01:05');
   await expect.poll(async () => (await reportPosts()).map((r) => r.status)).toEqual([201, 201]);
-  // The damaged file is kept as it was found.
-  const kept = (await documentPaths(page)).filter((p) => p.startsWith(`${manifestPath}.damaged-`));
-  expect(kept).toHaveLength(1);
-  expect(await editDocument(page, kept[0], null)).toBe(damaged);
+  // Once its readable items are carried over and the user was told, the damaged copy goes: it
+  // would keep the user's payloads past sign-out.
+  await expect
+    .poll(async () => (await documentPaths(page)).filter((p) => p.startsWith(`${manifestPath}.damaged-`)))
+    .toEqual([]);
 });
