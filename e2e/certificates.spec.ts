@@ -6,6 +6,7 @@ import {
   expect,
   goOffline,
   goOnline,
+  pullToRefresh,
   resetSim,
   setColorScheme,
   shot,
@@ -44,20 +45,6 @@ async function openCertificates(page: Page, email: string, heading = 'Sertifikat
   await page.locator('#shell-tab-modules').click();
   await page.locator('#shell-pane-modules [data-module="certificates"]').click();
   await expect(title(page)).toHaveText(heading);
-}
-
-/** Drags the top page's content down, as a finger pulling to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  // Gestures are held back while a page transition runs.
-  await page.waitForTimeout(600);
-  const box = (await top(page).locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-  // A mouse drag selects text on the way, which a finger does not.
-  await page.evaluate(() => window.getSelection()?.removeAllRanges());
 }
 
 /** The office renews a certificate in the back office: a new version for that many days. */

@@ -3,6 +3,7 @@ import {
   expect,
   goOffline,
   goOnline,
+  pullToRefresh,
   resetSim,
   setColorScheme,
   shot,
@@ -90,7 +91,7 @@ test('offline: the stored list with its time, an error with a retry, and a detai
   // The list read before comes from storage, under the banner with its time.
   await chip(page, 'Semua').click();
   await expect(page.locator('.state-stale')).toContainText(
-    /Tidak terhubung · Data per \d+ \w+ 2026 \d\d:\d\d/,
+    /Tidak terhubung · Data per \d+ \w+ \d{4} \d\d:\d\d/,
   );
   await expect(tiles(page)).toHaveCount(2);
   await shot(page, testInfo, 'voyages-offline-stale');
@@ -105,4 +106,31 @@ test('offline: the stored list with its time, an error with a retry, and a detai
   await chip(page, 'Direncanakan').click();
   await expect(page.locator('.state-message')).toContainText('Tidak ada data pelayaran untuk filter ini.');
   await expect(page.locator('.state-message ion-button')).toHaveCount(0);
+});
+
+test('a pull offline on a detail ends at its first failure and says so; the voyage stays', async ({
+  page,
+}, testInfo) => {
+  await openVoyages(page, 'crew@tessaro.test');
+  await tiles(page).first().click();
+  await expect(page.locator('.voyage-detail-title')).toHaveText('V-2026-014');
+  await goOffline(page);
+
+  const pulled = Date.now();
+  await pullToRefresh(page);
+  await expect(page.locator('ion-toast').last()).toContainText('Tidak ada koneksi ke server.');
+  const refresher = page.locator('.ion-page:not(.ion-page-hidden) ion-refresher').last();
+  await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 3000 });
+  // The whole retry ladder would take over half a minute.
+  expect(Date.now() - pulled).toBeLessThan(5000);
+  await expect(page.locator('.voyage-detail-title')).toHaveText('V-2026-014');
+  await shot(page, testInfo, 'voyage-detail-pull-offline');
+
+  // The retries behind it bring the voyage once the server answers again.
+  await goOnline(page);
+  await expect
+    .poll(async () => (await simRequests()).filter((r) => r.path.startsWith('/fleet/voyages/')).length, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(1);
 });

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
@@ -6,6 +6,7 @@ import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
 import { PageHeader } from '../../widgets/page-header';
+import { PullRefresher } from '../../widgets/pull-refresher';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
 import { useScheme } from '../../widgets/use-scheme';
 import { certificateStatusColor, certificateStatusLabel, type Certificate } from './certificate';
@@ -145,7 +146,7 @@ function Body({ certificate: c }: { certificate: Certificate }) {
 export default function CertificateDetailScreen() {
   const uuid = useRouteParam('uuid');
   const repo = useService(certificateRepositoryProvider);
-  const { view, refetch } = useKeyedRead(certificateKeys.detail(uuid), () => repo.show(uuid));
+  const { view, refetch, pull } = useKeyedRead(certificateKeys.detail(uuid), () => repo.show(uuid));
 
   let body: ReactNode;
   if (view.kind === 'loading') {
@@ -167,12 +168,7 @@ export default function CertificateDetailScreen() {
     <>
       <PageHeader title={tr('cert.title')} backHref="/certificates" />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void refetch().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher pull={pull} errorText={certificateErrorText} />
         {body}
       </IonContent>
     </>

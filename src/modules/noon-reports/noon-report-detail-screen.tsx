@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, documentTextOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
@@ -8,6 +8,7 @@ import { tr } from '../../l10n/tr';
 import { useContainer, useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
 import { PageHeader } from '../../widgets/page-header';
+import { PullRefresher } from '../../widgets/pull-refresher';
 import { useSnackbar } from '../../widgets/snackbar';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
 import { useStillShown } from '../../widgets/use-still-shown';
@@ -49,6 +50,10 @@ function Row({ label, value }: { label: string; value: string | null | undefined
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+function readErrorText(e: unknown): string {
+  return e instanceof ApiException ? e.message : tr('api.request_failed');
 }
 
 function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean; onShare: () => void }) {
@@ -140,7 +145,7 @@ export default function NoonReportDetailScreen({ source }: { source: 'filed' | '
   const reads = useService(noonReportReadsProvider);
   const pdf = useService(lineUpPdfProvider);
   const snackbar = useSnackbar();
-  const { view, refetch } = useKeyedRead<NoonReport | null>(
+  const { view, refetch, pull } = useKeyedRead<NoonReport | null>(
     source === 'filed' ? noonReportKeys.filed(id) : noonReportKeys.queued(id),
     () => (source === 'filed' ? reads.filed(id) : reads.queued(id)),
   );
@@ -175,7 +180,7 @@ export default function NoonReportDetailScreen({ source }: { source: 'filed' | '
     body = (
       <ErrorState
         icon={cloudOfflineOutline}
-        message={view.error instanceof ApiException ? view.error.message : tr('api.request_failed')}
+        message={readErrorText(view.error)}
         onRetry={() => void refetch()}
       />
     );
@@ -208,12 +213,7 @@ export default function NoonReportDetailScreen({ source }: { source: 'filed' | '
         }
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void refetch().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher pull={pull} errorText={readErrorText} />
         {body}
       </IonContent>
     </>

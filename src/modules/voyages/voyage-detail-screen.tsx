@@ -1,5 +1,6 @@
 import { PageHeader } from '../../widgets/page-header';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { PullRefresher } from '../../widgets/pull-refresher';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
@@ -79,7 +80,7 @@ function Body({ voyage: v }: { voyage: Voyage }) {
 export default function VoyageDetailScreen() {
   const uuid = useRouteParam('uuid');
   const repo = useService(voyageRepositoryProvider);
-  const { view, refetch } = useKeyedRead(voyageKeys.detail(uuid), () => repo.show(uuid));
+  const { view, refetch, pull } = useKeyedRead(voyageKeys.detail(uuid), () => repo.show(uuid));
 
   let body: ReactNode;
   if (view.kind === 'loading') {
@@ -101,12 +102,7 @@ export default function VoyageDetailScreen() {
     <>
       <PageHeader title={tr('voyage.title')} backHref="/voyages" />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void refetch().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher pull={pull} errorText={voyageErrorText} />
         {body}
       </IonContent>
     </>
