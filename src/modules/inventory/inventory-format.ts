@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
-import { dateLocale } from '../../l10n/tr';
+import { dateFnsLocale, dateLocale } from '../../l10n/tr';
 
 const qtyFormats = new Map<string, Intl.NumberFormat>();
 
@@ -23,5 +22,5 @@ export function formatQty(unit: string | null, value: number): string {
 
 /** "3 Mei 2024 14:05": the time of a stored copy, already local. */
 export function storedAt(d: Date): string {
-  return format(d, 'd MMM yyyy HH:mm', { locale: dateLocale() === 'en' ? enUS : id });
+  return format(d, 'd MMM yyyy HH:mm', { locale: dateFnsLocale() });
 }
