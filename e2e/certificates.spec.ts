@@ -25,7 +25,8 @@ const tiles = (page: Page) => top(page).locator('.cert-tile');
 const tile = (page: Page, name: string) => tiles(page).filter({ hasText: name });
 const chip = (page: Page, name: string) =>
   top(page).locator('.cert-chip', { hasText: new RegExp(`^${name}$`) });
-const title = (page: Page) => top(page).locator('ion-title');
+// Until the module's page is pushed, the top page is the shell, with a title per tab.
+const title = (page: Page) => top(page).locator('ion-title').first();
 const back = (page: Page) => top(page).locator('ion-back-button');
 const message = (page: Page) => top(page).locator('.state-message');
 
@@ -118,7 +119,7 @@ test('the office browses the fleet by status; quick chip changes keep the newest
 });
 
 const row = (page: Page, label: string) =>
-  top(page).locator('.cert-row', { hasText: label }).locator('.cert-row-value');
+  top(page).locator('.detail-row', { hasText: label }).locator('.detail-row-value');
 const badges = (page: Page) => top(page).locator('.cert-detail > .cert-badges .cert-badge');
 
 test('a certificate in full: versions, reminders sent and due, revocation, superseded and the PDF', async ({
@@ -201,7 +202,7 @@ test('a certificate in full: versions, reminders sent and due, revocation, super
 
   await tile(page, 'International Tonnage Certificate').click();
   await expect(row(page, 'Berlaku sampai')).toHaveText('Tanpa masa berlaku');
-  await expect(top(page).locator('.cert-row', { hasText: 'Sisa waktu' })).toHaveCount(0);
+  await expect(top(page).locator('.detail-row', { hasText: 'Sisa waktu' })).toHaveCount(0);
   await expect(top(page).locator('.cert-reminders')).toHaveCount(0);
   await expect(top(page).locator('.cert-history')).toHaveCount(0);
   await back(page).click();

@@ -56,7 +56,7 @@ test('voyages are browsed by status and open in full', async ({ page }, testInfo
   await chip(page, 'Semua').click();
   await tiles(page).filter({ hasText: 'V-2026-007' }).click();
   await expect(page.locator('.voyage-detail-title')).toHaveText('V-2026-007');
-  await expect(page.locator('.voyage-row', { hasText: 'Keterangan' })).toContainText('—');
+  await expect(page.locator('.detail-row', { hasText: 'Keterangan' })).toContainText('—');
   expect(
     (await simRequests()).some((r) => r.path === '/fleet/voyages/voy-0006-bima%2Flama' && r.status === 200),
   ).toBe(true);
@@ -65,10 +65,10 @@ test('voyages are browsed by status and open in full', async ({ page }, testInfo
   await tiles(page).filter({ hasText: 'V-2026-014' }).click();
   const detail = page.locator('.voyage-detail');
   await expect(detail).toContainText('Domestik');
-  await expect(detail.locator('.voyage-row', { hasText: 'Laycan' })).toContainText(
+  await expect(detail.locator('.detail-row', { hasText: 'Laycan' })).toContainText(
     '17 Desember 2026 – 19 Desember 2026',
   );
-  await expect(detail.locator('.voyage-row', { hasText: 'Kuantitas' })).toContainText('7.500,5 MT');
+  await expect(detail.locator('.detail-row', { hasText: 'Kuantitas' })).toContainText('7.500,5 MT');
   await shot(page, testInfo, 'voyage-detail-light');
   await setColorScheme(page, 'dark');
   await shot(page, testInfo, 'voyage-detail-dark');

@@ -72,7 +72,12 @@ export function cachedList<T>(
       await store(raw);
       return new Cached(items, new Date(), false);
     },
-    (copy) => new Cached(copy.data.map((o) => fromJson(o)), copy.at, true),
+    (copy) =>
+      new Cached(
+        copy.data.map((o) => fromJson(o)),
+        copy.at,
+        true,
+      ),
   );
 }
 

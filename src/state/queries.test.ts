@@ -116,7 +116,7 @@ describe('a pull on a keyed read', () => {
     expect(a.view()).toEqual({ kind: 'data', value: 'second' });
   });
 
-  it('reads at once on an error screen, not after the ladder\'s next wait, and leaves the failure to the view', async () => {
+  it("reads at once on an error screen, not after the ladder's next wait, and leaves the failure to the view", async () => {
     vi.useFakeTimers();
     const h = harness();
     const a = h.observe('u1');
