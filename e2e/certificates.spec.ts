@@ -5,6 +5,7 @@ import {
   expect,
   goOffline,
   goOnline,
+  pullToRefresh,
   resetSim,
   setColorScheme,
   shot,
@@ -46,20 +47,6 @@ async function openCertificates(page: Page, email: string, heading = 'Sertifikat
   await page.locator('#shell-tab-modules').click();
   await page.locator('#shell-pane-modules [data-module="certificates"]').click();
   await expect(title(page)).toHaveText(heading);
-}
-
-/** Drags the top page's content down, as a finger pulling to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  // Gestures are held back while a page transition runs.
-  await page.waitForTimeout(600);
-  const box = (await top(page).locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-  // A mouse drag selects text on the way, which a finger does not.
-  await page.evaluate(() => window.getSelection()?.removeAllRanges());
 }
 
 /** The office renews a certificate in the back office: a new version for that many days. */
@@ -133,7 +120,7 @@ test('the office browses the fleet by status; quick chip changes keep the newest
 });
 
 const row = (page: Page, label: string) =>
-  top(page).locator('.cert-row', { hasText: label }).locator('.cert-row-value');
+  top(page).locator('.detail-row', { hasText: label }).locator('.detail-row-value');
 const badges = (page: Page) => top(page).locator('.cert-detail > .cert-badges .cert-badge');
 
 test('a certificate in full: versions, reminders sent and due, revocation, superseded and the PDF', async ({
@@ -216,7 +203,7 @@ test('a certificate in full: versions, reminders sent and due, revocation, super
 
   await tile(page, 'International Tonnage Certificate').click();
   await expect(row(page, 'Berlaku sampai')).toHaveText('Tanpa masa berlaku');
-  await expect(top(page).locator('.cert-row', { hasText: 'Sisa waktu' })).toHaveCount(0);
+  await expect(top(page).locator('.detail-row', { hasText: 'Sisa waktu' })).toHaveCount(0);
   await expect(top(page).locator('.cert-reminders')).toHaveCount(0);
   await expect(top(page).locator('.cert-history')).toHaveCount(0);
   await back(page).click();

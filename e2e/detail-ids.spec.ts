@@ -144,7 +144,7 @@ test('the stock item shows the specification the server sends', async ({ page },
   await page.locator('.inv-list-page .inv-tile').first().click();
   const inv = page.locator('.inv-detail:visible');
   await expect(inv).toContainText('Spesifikasi & harga');
-  await expect(inv.locator('.inv-row').filter({ hasText: 'Spesifikasi' }).first()).toContainText(
+  await expect(inv.locator('.detail-row').filter({ hasText: 'Spesifikasi' }).first()).toContainText(
     'Ø 20 mm, 3 strand',
   );
   await shot(page, info, 'inv-detail-specification');

@@ -114,7 +114,7 @@ test('5 MB of server text in a tile and in a report open at once, cut with an el
   const remarks = page.locator('.nrv-remarks');
   await expect(remarks).toContainText('ЖЖЖ…');
   expect(((await remarks.textContent()) ?? '').length).toBeLessThan(5000);
-  await expect(page.locator('.nrv-row', { hasText: 'Kapal' }).first()).toContainText('ЖЖЖ…');
+  await expect(page.locator('.detail-row', { hasText: 'Kapal' }).first()).toContainText('ЖЖЖ…');
   await expect(page.locator('.nrv-ledger .closing').first()).toHaveText('—');
   // The screen still answers: the share button is there and the page scrolls to it.
   await page.locator('.nrv-share').scrollIntoViewIfNeeded();

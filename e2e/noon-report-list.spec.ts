@@ -113,7 +113,7 @@ test('queued offline, shared stamped, sent on resume; a queued report discarded 
   // A queued report opens with its banner and shares a stamped PDF, offline.
   await queuedTiles(page).first().locator('ion-item').click();
   await expect(page.locator('.nrv-queued-banner')).toContainText('BELUM TERKIRIM');
-  await expect(page.locator('.nrv-row', { hasText: 'Kapal' }).first()).toContainText('TB Bima 01');
+  await expect(page.locator('.detail-row', { hasText: 'Kapal' }).first()).toContainText('TB Bima 01');
   await shot(page, testInfo, 'lineup-detail-queued');
   const download = page.waitForEvent('download');
   await page.locator('.nrv-share').click();
@@ -181,7 +181,7 @@ test('a filed report opens fresh from the server, in full, and shares without a 
   await expect(page.locator('.nrv-queued-banner')).toHaveCount(0);
   const detail = page.locator('.nrv-detail');
   await expect(detail).toContainText('20 Dec 2026, 08:00');
-  await expect(detail.locator('.nrv-row', { hasText: 'M/E Stbd' })).toContainText('24 j 0 m');
+  await expect(detail.locator('.detail-row', { hasText: 'M/E Stbd' })).toContainText('24 j 0 m');
   await expect(detail).toContainText('Dilaporkan oleh Budi Santoso');
   expect((await simRequests()).some((r) => r.path === '/fleet/noon-reports/nr-bima-1220')).toBe(true);
   await shot(page, testInfo, 'lineup-detail-filed-light');
@@ -258,7 +258,7 @@ test('a report page survives a reload: a filed one by its uuid, a queued one by 
   // Restarted with no signal on that page: the list's stored copy has the report.
   await goOffline(page);
   await page.reload();
-  await expect(detail.locator('.nrv-row', { hasText: 'M/E Stbd' })).toContainText('24 j 0 m');
+  await expect(detail.locator('.detail-row', { hasText: 'M/E Stbd' })).toContainText('24 j 0 m');
   await page.locator('ion-back-button').last().click();
   await expect(filedTiles(page)).toHaveCount(2);
   await goOnline(page);
@@ -268,7 +268,7 @@ test('a report page survives a reload: a filed one by its uuid, a queued one by 
   await expect(page).toHaveURL(/\/noon-reports\/queued\/[0-9a-f-]{36}$/);
   await page.reload();
   await expect(page.locator('.nrv-queued-banner')).toContainText('BELUM TERKIRIM');
-  await expect(detail.locator('.nrv-row', { hasText: 'Kapal' }).first()).toContainText('TB Bima 01');
+  await expect(detail.locator('.detail-row', { hasText: 'Kapal' }).first()).toContainText('TB Bima 01');
   await shot(page, testInfo, 'lineup-detail-queued-reloaded');
   // Sent while its page is open: the page says it no longer waits here.
   await goOnline(page);

@@ -92,9 +92,9 @@ test('after a restart with no signal the form opens from the stored copy and fil
   await queuedTiles(page).first().locator('ion-item').click();
   const detail = page.locator('.nrv-detail');
   await expect(detail.locator('.nrv-queued-banner')).toBeVisible();
-  await expect(detail.locator('.nrv-row', { hasText: 'Status' })).toContainText('Berlabuh');
-  await expect(detail.locator('.nrv-row', { hasText: 'M/E Port' })).toContainText('24 j 0 m');
-  await expect(detail.locator('.nrv-row', { hasText: 'Boiler' })).toContainText('3 j 0 m');
+  await expect(detail.locator('.detail-row', { hasText: 'Status' })).toContainText('Berlabuh');
+  await expect(detail.locator('.detail-row', { hasText: 'M/E Port' })).toContainText('24 j 0 m');
+  await expect(detail.locator('.detail-row', { hasText: 'Boiler' })).toContainText('3 j 0 m');
   await expect(detail).toContainText('Dilaporkan oleh Budi Santoso');
   await shot(page, testInfo, 'lineup-detail-queued-restart');
 

@@ -85,7 +85,7 @@ test('the office searches purchase orders and reads one in rupiah and one in dol
   await expect(detail.locator('.po-detail-no')).toHaveText('PO-2024-0106');
   await expect(detail).toContainText('13 Maret 2024');
   await expect(detail.locator('.po-line-price').first()).toHaveText(/^Rp [\d.]+$/);
-  await expect(detail.locator('.po-row').filter({ hasText: 'Kurs ke IDR' })).toHaveCount(0);
+  await expect(detail.locator('.detail-row').filter({ hasText: 'Kurs ke IDR' })).toHaveCount(0);
   if (twoPane(info)) await expect(idr).toHaveAttribute('aria-current', 'true');
   await shots(page, info, 'po-detail-idr');
   await back(page, info, 'po-detail-page');
@@ -96,7 +96,7 @@ test('the office searches purchase orders and reads one in rupiah and one in dol
   await usd.click();
   await expect(detail.locator('.po-detail-no')).toHaveText('PO-2024-0103');
   await expect(detail.locator('.po-detail-total')).toHaveText(/^\$[\d,]+\.\d\d$/);
-  await expect(detail.locator('.po-row').filter({ hasText: 'Kurs ke IDR' })).toContainText('15.750,0');
+  await expect(detail.locator('.detail-row').filter({ hasText: 'Kurs ke IDR' })).toContainText('15.750,0');
   await expect(detail.locator('.po-line-price').first()).toHaveText(/^\$\d+\.\d\d$/);
   await expect(detail).toContainText('Dokumen PDF tersedia di panel.');
   await shots(page, info, 'po-detail-usd');
@@ -139,7 +139,7 @@ test('a failed order opens on a second try', async ({ page }, info) => {
   const detail = page.locator('.po-detail:visible');
   await expect(detail).toContainText('Items (0)');
   await expect(detail).toContainText('No items.');
-  await expect(detail.locator('.po-row').filter({ hasText: 'Vessel' })).toContainText('—');
+  await expect(detail.locator('.detail-row').filter({ hasText: 'Vessel' })).toContainText('—');
   await shots(page, info, 'po-detail-empty-en');
 });
 
@@ -239,7 +239,7 @@ test('the office looks up equipment grouped by vessel and category, in English',
   await expect(detail).toContainText('Running hours');
   await expect(detail).toContainText(/\d+\.\d h/);
   await expect(detail).toContainText('{"oli":"LF9009","bbm":"FF5052"}');
-  await expect(detail.locator('.eq-section-title').filter({ hasText: 'Specifications' })).toHaveCount(1);
+  await expect(detail.locator('.detail-section-title').filter({ hasText: 'Specifications' })).toHaveCount(1);
   await expect(detail.locator('.eq-cert-chip').first()).toBeVisible();
   if (twoPane(info)) await expect(tiles.first()).toHaveAttribute('aria-current', 'true');
   await shots(page, info, 'eq-detail-en');

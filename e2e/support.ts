@@ -182,6 +182,21 @@ export async function shot(page: Page, testInfo: TestInfo, name: string): Promis
   return path;
 }
 
+/** Drags the top page's content down, as a finger pulling to refresh. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  // Gestures are held back while a page transition runs.
+  await page.waitForTimeout(600);
+  const top = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  const box = (await top.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+  // A mouse drag selects text on the way, which a finger does not.
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+}
+
 /** Blocks every call to the API, as when the server cannot be reached (the page itself still loads). */
 export async function goOffline(page: Page): Promise<void> {
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));

@@ -3,6 +3,7 @@ import {
   expect,
   goOffline,
   goOnline,
+  pullToRefresh,
   resetSim,
   setColorScheme,
   shot,
@@ -56,7 +57,7 @@ test('voyages are browsed by status and open in full', async ({ page }, testInfo
   await chip(page, 'Semua').click();
   await tiles(page).filter({ hasText: 'V-2026-007' }).click();
   await expect(page.locator('.voyage-detail-title')).toHaveText('V-2026-007');
-  await expect(page.locator('.voyage-row', { hasText: 'Keterangan' })).toContainText('—');
+  await expect(page.locator('.detail-row', { hasText: 'Keterangan' })).toContainText('—');
   expect(
     (await simRequests()).some((r) => r.path === '/fleet/voyages/voy-0006-bima%2Flama' && r.status === 200),
   ).toBe(true);
@@ -65,10 +66,10 @@ test('voyages are browsed by status and open in full', async ({ page }, testInfo
   await tiles(page).filter({ hasText: 'V-2026-014' }).click();
   const detail = page.locator('.voyage-detail');
   await expect(detail).toContainText('Domestik');
-  await expect(detail.locator('.voyage-row', { hasText: 'Laycan' })).toContainText(
+  await expect(detail.locator('.detail-row', { hasText: 'Laycan' })).toContainText(
     '17 Desember 2026 – 19 Desember 2026',
   );
-  await expect(detail.locator('.voyage-row', { hasText: 'Kuantitas' })).toContainText('7.500,5 MT');
+  await expect(detail.locator('.detail-row', { hasText: 'Kuantitas' })).toContainText('7.500,5 MT');
   await shot(page, testInfo, 'voyage-detail-light');
   await setColorScheme(page, 'dark');
   await shot(page, testInfo, 'voyage-detail-dark');
@@ -106,4 +107,31 @@ test('offline: the stored list with its time, an error with a retry, and a detai
   await chip(page, 'Direncanakan').click();
   await expect(page.locator('.state-message')).toContainText('Tidak ada data pelayaran untuk filter ini.');
   await expect(page.locator('.state-message ion-button')).toHaveCount(0);
+});
+
+test('a pull offline on a detail ends at its first failure and says so; the voyage stays', async ({
+  page,
+}, testInfo) => {
+  await openVoyages(page, 'crew@tessaro.test');
+  await tiles(page).first().click();
+  await expect(page.locator('.voyage-detail-title')).toHaveText('V-2026-014');
+  await goOffline(page);
+
+  const pulled = Date.now();
+  await pullToRefresh(page);
+  await expect(page.locator('ion-toast').last()).toContainText('Tidak ada koneksi ke server.');
+  const refresher = page.locator('.ion-page:not(.ion-page-hidden) ion-refresher').last();
+  await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 3000 });
+  // The whole retry ladder would take over half a minute.
+  expect(Date.now() - pulled).toBeLessThan(5000);
+  await expect(page.locator('.voyage-detail-title')).toHaveText('V-2026-014');
+  await shot(page, testInfo, 'voyage-detail-pull-offline');
+
+  // The retries behind it bring the voyage once the server answers again.
+  await goOnline(page);
+  await expect
+    .poll(async () => (await simRequests()).filter((r) => r.path.startsWith('/fleet/voyages/')).length, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(1);
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
-import { CachedListRepository } from './cached-list';
+import { CachedListRepository, readWithCopy, type StoredCopy } from './cached-list';
 import { readInt, readText, type JsonObject } from './json';
 import { ResponseCache } from './response-cache';
 import { MemorySecureStore } from '../platform/secure-store';
@@ -154,5 +154,49 @@ describe('list', () => {
     expect(seen).toEqual(['/fleet/noon-reports/a%2Fb%20c%3F%23%25']);
     await expect(repo.show('abc')).rejects.toBeInstanceOf(ApiException);
     expect(store.values.size).toBe(0);
+  });
+});
+
+describe('readWithCopy', () => {
+  const offline = new ApiException('offline', null, null, {}, true);
+  const fail = () => Promise.reject(offline);
+
+  it('stores under its key and another, and answers from the copy marked as it likes', async () => {
+    const fresh = await readWithCopy(
+      cache,
+      'k',
+      async (store) => {
+        await store([{ a: 1 }]);
+        await store([{ b: 2 }], 'k.meta');
+        return 'fresh';
+      },
+      () => 'never',
+    );
+    expect(fresh).toBe('fresh');
+    expect((await cache.read('k.meta'))?.data).toEqual([{ b: 2 }]);
+    const copy = await readWithCopy(
+      cache,
+      'k',
+      fail,
+      (c) => `${JSON.stringify(c.data)} at ${c.at.toISOString()}`,
+    );
+    expect(copy).toBe('[{"a":1}] at 2026-01-01T00:00:00.000Z');
+  });
+
+  it.each<[string, (c: StoredCopy) => string | null, unknown]>([
+    [
+      'a copy this version cannot read',
+      () => {
+        throw new TypeError('unreadable');
+      },
+      offline,
+    ],
+    ['a copy the read turns down', () => null, offline],
+    ['a refusal, whatever is stored', () => 'copy', 'refusal'],
+  ])('%s: the failure stands', async (_, fromCopy, expected) => {
+    await cache.write('k', [{ a: 1 }]);
+    const refusal = new ApiException('forbidden', null, 403);
+    const failure = expected === 'refusal' ? refusal : offline;
+    await expect(readWithCopy(cache, 'k', () => Promise.reject(failure), fromCopy)).rejects.toBe(failure);
   });
 });

@@ -5,11 +5,56 @@ import { Cached, type ResponseCache } from './response-cache';
 
 export { Cached };
 
+/** The refusals a stored copy must never hide: the user may no longer see that data. */
+export function isRefusal(e: unknown): boolean {
+  return e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403);
+}
+
+/** A stored copy as read back: its rows and the time the server gave them. */
+export interface StoredCopy {
+  readonly data: readonly JsonObject[];
+  readonly at: Date;
+}
+
+/** Stores rows under the read's key, or another key given; never after a clearing that came since the read began. */
+export type StoreRows = (rows: readonly JsonObject[], key?: string) => Promise<void>;
+
+/**
+ * A read that keeps its last good answer under `key` and falls back to it. `fresh` asks the server
+ * and stores what it read with `store`, once all of it has been read, so a malformed answer never
+ * replaces a good copy. On any failure but a refusal, `fromCopy` makes the answer of the stored
+ * copy; a copy missing, or one this version cannot read (`fromCopy` throws or gives null), is no
+ * copy: the failure stands.
+ */
+export async function readWithCopy<T>(
+  cache: ResponseCache,
+  key: string,
+  fresh: (store: StoreRows) => Promise<T>,
+  fromCopy: (copy: StoredCopy) => T | null | Promise<T | null>,
+): Promise<T> {
+  const generation = cache.generation;
+  try {
+    return await fresh((rows, other) => cache.write(other ?? key, rows, generation));
+  } catch (e) {
+    if (isRefusal(e)) throw e;
+    const stored = await cache.read(key);
+    if (!stored) throw e;
+    let copy: T | null;
+    try {
+      copy = await fromCopy(stored);
+    } catch {
+      throw e;
+    }
+    if (copy === null) throw e;
+    return copy;
+  }
+}
+
 /**
  * A list read that stores its last good answer under `key` and falls back to it, marked stale,
  * when the read fails for any reason but a refusal.
  */
-export async function cachedList<T>(
+export function cachedList<T>(
   api: ApiClient,
   cache: ResponseCache,
   path: string,
@@ -17,25 +62,23 @@ export async function cachedList<T>(
   key: string,
   fromJson: (json: JsonObject) => T,
 ): Promise<Cached<T>> {
-  const generation = cache.generation;
-  try {
-    const answer = await api.get(path, query);
-    const raw = readList(answer, 'data', (v, i) => asObject(v, `data[${i}]`));
-    const items = raw.map((o) => fromJson(o));
-    // Stored only once every element has been read, so a malformed answer never replaces a good copy.
-    await cache.write(key, raw, generation);
-    return new Cached(items, new Date(), false);
-  } catch (e) {
-    // The server has refused: the screen must show it, not an old copy.
-    if (e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403)) throw e;
-    const stored = await cache.read(key);
-    if (!stored) throw e;
-    return new Cached(
-      stored.data.map((o) => fromJson(o)),
-      stored.at,
-      true,
-    );
-  }
+  return readWithCopy(
+    cache,
+    key,
+    async (store) => {
+      const answer = await api.get(path, query);
+      const raw = readList(answer, 'data', (v, i) => asObject(v, `data[${i}]`));
+      const items = raw.map((o) => fromJson(o));
+      await store(raw);
+      return new Cached(items, new Date(), false);
+    },
+    (copy) =>
+      new Cached(
+        copy.data.map((o) => fromJson(o)),
+        copy.at,
+        true,
+      ),
+  );
 }
 
 /**

@@ -2,7 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api-exception';
 import { deferred } from '../testing/deferred';
-import { createQueryClient, mayPass, retryDelay, viewOf } from './queries';
+import { createQueryClient, mayPass, pullKeyedRead, retryDelay, viewOf } from './queries';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -18,7 +18,9 @@ function harness() {
   const observe = (key: string) => {
     const o = new QueryObserver(client, { queryKey: ['t', key], queryFn: read });
     const stop = o.subscribe(() => undefined);
-    return { view: () => viewOf(o.getCurrentResult()), refetch: () => o.refetch(), stop };
+    const refetch = () => o.refetch();
+    const pull = () => pullKeyedRead(client, ['t', key], refetch);
+    return { view: () => viewOf(o.getCurrentResult()), refetch, pull, stop };
   };
   return { client, answers, observe };
 }
@@ -79,6 +81,79 @@ describe('keyed reads', () => {
       await vi.advanceTimersByTimeAsync(7000);
     }
     expect(h.answers.length).toBe(11);
+  });
+});
+
+describe('a pull on a keyed read', () => {
+  const offline = () => new ApiException('offline', null, null, {}, true);
+
+  /** The pull's outcome once it settles, or 'pending'. */
+  function track(p: Promise<unknown>) {
+    let outcome: unknown = 'pending';
+    void p.then((v) => (outcome = v));
+    return () => outcome;
+  }
+
+  it('ends at its first failure and gives it while the value stays shown; the retries go on', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    const a = h.observe('u1');
+    h.answers[0].resolve('first');
+    await vi.advanceTimersByTimeAsync(0);
+
+    const outcome = track(a.pull());
+    expect(h.answers.length).toBe(2);
+    const failure = offline();
+    h.answers[1].reject(failure);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome()).toBe(failure);
+    expect(a.view()).toEqual({ kind: 'data', value: 'first' });
+
+    await vi.advanceTimersByTimeAsync(200);
+    expect(h.answers.length).toBe(3);
+    h.answers[2].resolve('second');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.view()).toEqual({ kind: 'data', value: 'second' });
+  });
+
+  it("reads at once on an error screen, not after the ladder's next wait, and leaves the failure to the view", async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    const a = h.observe('u1');
+    // Six failures: the ladder now waits 6.4 s before its next call.
+    for (let i = 0; i < 6; i++) {
+      h.answers.at(-1)?.reject(offline());
+      await vi.advanceTimersByTimeAsync(3200);
+    }
+    const calls = h.answers.length;
+    const outcome = track(a.pull());
+    expect(h.answers.length).toBe(calls + 1);
+    h.answers.at(-1)?.reject(offline());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome()).toBeUndefined();
+    expect(a.view().kind).toBe('error');
+
+    // The pull's own ladder goes on and brings the value.
+    await vi.advanceTimersByTimeAsync(200);
+    h.answers.at(-1)?.resolve('back');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.view()).toEqual({ kind: 'data', value: 'back' });
+  });
+
+  it.each<[string, 'answer' | 'refusal']>([
+    ['an answer ends it with nothing to say', 'answer'],
+    ['a refusal, never retried, ends it with the refusal', 'refusal'],
+  ])('%s', async (_, next) => {
+    const h = harness();
+    const a = h.observe('u1');
+    h.answers[0].resolve('first');
+    await tick();
+    const pulled = a.pull();
+    const refusal = new ApiException('forbidden', null, 403);
+    if (next === 'refusal') h.answers[1].reject(refusal);
+    else h.answers[1].resolve('second');
+    expect(await pulled).toBe(next === 'refusal' ? refusal : undefined);
+    expect(a.view()).toEqual({ kind: 'data', value: next === 'refusal' ? 'first' : 'second' });
   });
 });
 

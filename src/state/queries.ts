@@ -1,4 +1,4 @@
-import { QueryClient, useQuery, type QueryKey } from '@tanstack/react-query';
+import { QueryClient, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { ApiException } from '../core/api-exception';
 import type { AsyncValue } from './async-value';
 import { provider } from './container';
@@ -62,15 +62,63 @@ export function viewOf<T>(r: ReadResult<T>): AsyncValue<T> {
   return { kind: 'loading' };
 }
 
+/**
+ * A pull on a keyed read: it reads the key again at once and settles with its first answer or its
+ * first failure, while the retries go on behind. It settles with the failure only when a value
+ * stays on screen, for the screen to say so; without one, the read's error view shows it.
+ */
+export async function pullKeyedRead(
+  client: QueryClient,
+  key: QueryKey,
+  refetch: () => Promise<unknown>,
+): Promise<unknown> {
+  const cache = client.getQueryCache();
+  const query = cache.find({ queryKey: key, exact: true });
+  if (!query) {
+    await refetch();
+    return undefined;
+  }
+  // A retry ladder under way would otherwise be joined, and its next attempt may be seconds off.
+  void query.cancel({ silent: true });
+  // A failure of the ladder just cancelled may still be on its way to the listeners.
+  const before = query.state.fetchFailureReason;
+  const errorsBefore = query.state.errorUpdateCount;
+  let failure: unknown;
+  let failed = false;
+  let stop = () => {};
+  const firstFailure = new Promise<void>((resolve) => {
+    stop = cache.subscribe((event) => {
+      if (event.query !== query || event.type !== 'updated' || event.action.type !== 'failed') return;
+      if (event.action.error === before) return;
+      failure = event.action.error;
+      failed = true;
+      resolve();
+    });
+  });
+  try {
+    await Promise.race([refetch(), firstFailure]);
+  } finally {
+    stop();
+  }
+  const s = query.state;
+  if (s.data === undefined) return undefined;
+  if (failed) return failure;
+  // A refusal or a malformed answer is not retried: the read ends at once with it.
+  return s.errorUpdateCount > errorsBefore ? s.error : undefined;
+}
+
 export function useKeyedRead<T>(
   key: QueryKey,
   read: () => Promise<T>,
-): { view: AsyncValue<T>; refetch: () => Promise<void> } {
+): { view: AsyncValue<T>; refetch: () => Promise<void>; pull: () => Promise<unknown> } {
+  const client = useQueryClient();
   const q = useQuery({ queryKey: key, queryFn: read });
+  const refetch = async () => {
+    await q.refetch();
+  };
   return {
     view: viewOf(q),
-    refetch: async () => {
-      await q.refetch();
-    },
+    refetch,
+    pull: () => pullKeyedRead(client, key, refetch),
   };
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
@@ -6,6 +6,8 @@ import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
 import { PageHeader } from '../../widgets/page-header';
+import { DetailRow, DetailSection } from '../../widgets/detail-rows';
+import { PullRefresher } from '../../widgets/pull-refresher';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
 import { useScheme } from '../../widgets/use-scheme';
 import { certificateStatusColor, certificateStatusLabel, type Certificate } from './certificate';
@@ -32,19 +34,6 @@ import './certificates.css';
 
 const ticked = '#16A34A';
 
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="cert-row">
-      <span className="cert-row-label">{label}</span>
-      <span className="cert-row-value">{value}</span>
-    </div>
-  );
-}
-
-function Heading({ children }: { children: ReactNode }) {
-  return <h3 className="cert-heading">{children}</h3>;
-}
-
 function Body({ certificate: c }: { certificate: Certificate }) {
   const scheme = useScheme();
   const timeLeft = timeLeftRow(c);
@@ -68,21 +57,20 @@ function Body({ certificate: c }: { certificate: Certificate }) {
       )}
 
       <div className="cert-rows">
-        <Row label={tr('common.vessel')} value={c.vesselName} />
-        {c.certNo !== null && <Row label={tr('cert.number')} value={c.certNo} />}
-        {c.issuer !== null && <Row label={tr('cert.issuer')} value={c.issuer} />}
-        <Row label={tr('cert.issued')} value={c.issuedAt === null ? '—' : longDate(c.issuedAt)} />
-        <Row label={tr('cert.valid_until')} value={validityText(c)} />
+        <DetailRow label={tr('common.vessel')} value={c.vesselName} />
+        <DetailRow label={tr('cert.number')} value={c.certNo} />
+        <DetailRow label={tr('cert.issuer')} value={c.issuer} />
+        <DetailRow label={tr('cert.issued')} value={c.issuedAt === null ? '—' : longDate(c.issuedAt)} />
+        <DetailRow label={tr('cert.valid_until')} value={validityText(c)} />
         {c.nextSurveyDueAt !== null && (
-          <Row label={tr('cert.next_survey')} value={longDate(c.nextSurveyDueAt)} />
+          <DetailRow label={tr('cert.next_survey')} value={longDate(c.nextSurveyDueAt)} />
         )}
-        {timeLeft !== null && <Row label={tr('cert.time_left')} value={timeLeft} />}
-        {c.notes !== null && c.notes !== '' && <Row label={tr('common.notes')} value={c.notes} />}
+        <DetailRow label={tr('cert.time_left')} value={timeLeft} />
+        {c.notes !== null && c.notes !== '' && <DetailRow label={tr('common.notes')} value={c.notes} />}
       </div>
 
       {c.history.length > 1 && (
-        <section className="cert-section cert-history">
-          <Heading>{tr('cert.history')}</Heading>
+        <DetailSection className="cert-history" title={tr('cert.history')}>
           {c.history.map((v, i) => {
             const mark = versionMark(v);
             return (
@@ -102,12 +90,11 @@ function Body({ certificate: c }: { certificate: Certificate }) {
               </div>
             );
           })}
-        </section>
+        </DetailSection>
       )}
 
       {hasReminders(c) && (
-        <section className="cert-section cert-reminders">
-          <Heading>{tr('cert.reminders')}</Heading>
+        <DetailSection className="cert-reminders" title={tr('cert.reminders')}>
           <p className="cert-note">{reminderNote(c)}</p>
           {c.reminderThresholds.length > 0 && (
             <div className="cert-badges">
@@ -121,11 +108,10 @@ function Body({ certificate: c }: { certificate: Certificate }) {
               {row}
             </p>
           ))}
-        </section>
+        </DetailSection>
       )}
 
-      <section className="cert-section cert-document">
-        <Heading>{tr('common.document')}</Heading>
+      <DetailSection className="cert-document" title={tr('common.document')}>
         {c.hasPdf ? (
           <div className="cert-pdf">
             <IonIcon icon={documentTextOutline} className="cert-pdf-icon" aria-hidden="true" />
@@ -137,7 +123,7 @@ function Body({ certificate: c }: { certificate: Certificate }) {
         ) : (
           <p className="cert-small">{tr('cert.no_pdf')}</p>
         )}
-      </section>
+      </DetailSection>
     </div>
   );
 }
@@ -145,7 +131,7 @@ function Body({ certificate: c }: { certificate: Certificate }) {
 export default function CertificateDetailScreen() {
   const uuid = useRouteParam('uuid');
   const repo = useService(certificateRepositoryProvider);
-  const { view, refetch } = useKeyedRead(certificateKeys.detail(uuid), () => repo.show(uuid));
+  const { view, refetch, pull } = useKeyedRead(certificateKeys.detail(uuid), () => repo.show(uuid));
 
   let body: ReactNode;
   if (view.kind === 'loading') {
@@ -167,12 +153,7 @@ export default function CertificateDetailScreen() {
     <>
       <PageHeader title={tr('cert.title')} backHref="/certificates" />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void refetch().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher pull={pull} errorText={certificateErrorText} />
         {body}
       </IonContent>
     </>

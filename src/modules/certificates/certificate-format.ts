@@ -1,31 +1,26 @@
 import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
-import { dateLocale, tr } from '../../l10n/tr';
+import { dateFnsLocale, tr } from '../../l10n/tr';
 import type { Certificate, CertificateVersion, ExpiringCertificates } from './certificate';
 import type { CrewCertificate } from './crew-certificate';
 
-function locale() {
-  return dateLocale() === 'en' ? enUS : id;
-}
-
 /** "d MMM yyyy": list tiles and crew certificates. */
 export function shortDate(d: Date): string {
-  return format(d, 'd MMM yyyy', { locale: locale() });
+  return format(d, 'd MMM yyyy', { locale: dateFnsLocale() });
 }
 
 /** "d MMMM yyyy": every date of the detail. */
 export function longDate(d: Date): string {
-  return format(d, 'd MMMM yyyy', { locale: locale() });
+  return format(d, 'd MMMM yyyy', { locale: dateFnsLocale() });
 }
 
 /** "d MMM yyyy HH:mm": when a reminder went out. */
 export function reminderTime(d: Date): string {
-  return format(d, 'd MMM yyyy HH:mm', { locale: locale() });
+  return format(d, 'd MMM yyyy HH:mm', { locale: dateFnsLocale() });
 }
 
 /** The stored copy's banner with its time, "d MMM HH:mm". */
 export function storedBanner(at: Date): string {
-  return tr('common.stored_at', { at: format(at, 'd MMM HH:mm', { locale: locale() }) });
+  return tr('common.stored_at', { at: format(at, 'd MMM HH:mm', { locale: dateFnsLocale() }) });
 }
 
 /** "{n} days", or "{n} days over" for a negative count, as the list tile says it. */

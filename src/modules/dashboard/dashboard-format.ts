@@ -1,10 +1,9 @@
 import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
-import { dateLocale } from '../../l10n/tr';
+import { dateFnsLocale } from '../../l10n/tr';
 
 /** The date in the pattern, with month names of the language in use. */
 export function formatDate(d: Date, pattern: string): string {
-  return format(d, pattern, { locale: dateLocale() === 'en' ? enUS : id });
+  return format(d, pattern, { locale: dateFnsLocale() });
 }
 
 /**

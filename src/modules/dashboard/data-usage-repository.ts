@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../core/api-client';
-import { ApiException } from '../../core/api-exception';
+import { readWithCopy, type StoreRows } from '../../core/cached-list';
 import { asObject, readList } from '../../core/json';
 import type { ResponseCache } from '../../core/response-cache';
 import { FleetDataUsage, VesselDataUsage, type UsagePeriod } from './data-usage';
@@ -19,26 +19,20 @@ export class DataUsageRepository {
    * never replaces a good copy; any failure then falls back to that copy. The last period is
    * never stored: its failures reach the caller.
    */
-  async load(period: UsagePeriod = 'this'): Promise<FleetDataUsage> {
-    const generation = this.cache.generation;
-    try {
+  load(period: UsagePeriod = 'this'): Promise<FleetDataUsage> {
+    const fresh = async (store?: StoreRows) => {
       const answer = await this.api.get('/fleet/data-usage', period === 'this' ? undefined : { period });
       const raw = readList(answer, 'data', (v, i) => asObject(v, `data[${i}]`));
       const vessels = raw.map(VesselDataUsage.fromJson);
-      if (period === 'this') await this.cache.write(dataUsageCacheKey, raw, generation);
+      await store?.(raw);
       return new FleetDataUsage(vessels, false, this.now());
-    } catch (e) {
-      if (period !== 'this') throw e;
-      // The server has refused this user: an old copy must not stand in for its answer.
-      if (e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403)) throw e;
-      const stored = await this.cache.read(dataUsageCacheKey);
-      if (!stored) throw e;
-      try {
-        return new FleetDataUsage(stored.data.map(VesselDataUsage.fromJson), true, stored.at);
-      } catch {
-        // A copy this version cannot read is no copy.
-        throw e;
-      }
-    }
+    };
+    if (period !== 'this') return fresh();
+    return readWithCopy(
+      this.cache,
+      dataUsageCacheKey,
+      fresh,
+      (copy) => new FleetDataUsage(copy.data.map(VesselDataUsage.fromJson), true, copy.at),
+    );
   }
 }

@@ -1,5 +1,4 @@
-import { ApiException } from '../../core/api-exception';
-import { Cached, CachedListRepository } from '../../core/cached-list';
+import { Cached, CachedListRepository, readWithCopy } from '../../core/cached-list';
 import {
   asObject,
   readIntOrNull,
@@ -30,39 +29,33 @@ export class DeviceUsageRepository extends CachedListRepository<DeviceUsage> {
    * The answer is read in full before the rows and the meta are stored, so an answer that cannot
    * be read never replaces a good copy; any failure then falls back to the copy of that period.
    */
-  async page(days: number): Promise<DeviceUsagePage> {
+  page(days: number): Promise<DeviceUsagePage> {
     const itemsKey = this.cacheKey({ days, vessel_id: null });
     const metaKey = `${itemsKey}.meta`;
-    const generation = this.cache.generation;
-    try {
-      const answer = await this.api.get(this.path, { days, vessel_id: null });
-      const rows = readList(answer, 'data', (v, i) => asObject(v, `data[${i}]`));
-      const meta = readObject(answer, 'meta');
-      const devices = rows.map(DeviceUsage.fromJson);
-      const { days: reported, caveat } = fromMeta(meta, days);
-      await this.cache.write(itemsKey, rows, generation);
-      await this.cache.write(metaKey, [meta], generation);
-      return new DeviceUsagePage(new Cached(devices, new Date(), false), reported, caveat);
-    } catch (e) {
-      // The server has refused this user: an old copy must not stand in for its answer.
-      if (e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403)) throw e;
-      const stored = await this.cache.read(itemsKey);
-      if (!stored) throw e;
-      let devices: DeviceUsage[];
-      try {
-        devices = stored.data.map(DeviceUsage.fromJson);
-      } catch {
-        // A copy this version cannot read is no copy.
-        throw e;
-      }
-      const meta = (await this.cache.read(metaKey))?.data[0] ?? {};
-      let stale: { days: number; caveat: string | null };
-      try {
-        stale = fromMeta(meta, days);
-      } catch {
-        stale = { days, caveat: null };
-      }
-      return new DeviceUsagePage(new Cached(devices, stored.at, true), stale.days, stale.caveat);
-    }
+    return readWithCopy(
+      this.cache,
+      itemsKey,
+      async (store) => {
+        const answer = await this.api.get(this.path, { days, vessel_id: null });
+        const rows = readList(answer, 'data', (v, i) => asObject(v, `data[${i}]`));
+        const meta = readObject(answer, 'meta');
+        const devices = rows.map(DeviceUsage.fromJson);
+        const { days: reported, caveat } = fromMeta(meta, days);
+        await store(rows);
+        await store([meta], metaKey);
+        return new DeviceUsagePage(new Cached(devices, new Date(), false), reported, caveat);
+      },
+      async (copy) => {
+        const devices = copy.data.map(DeviceUsage.fromJson);
+        const meta = (await this.cache.read(metaKey))?.data[0] ?? {};
+        let stale: { days: number; caveat: string | null };
+        try {
+          stale = fromMeta(meta, days);
+        } catch {
+          stale = { days, caveat: null };
+        }
+        return new DeviceUsagePage(new Cached(devices, copy.at, true), stale.days, stale.caveat);
+      },
+    );
   }
 }

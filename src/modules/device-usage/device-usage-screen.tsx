@@ -18,10 +18,9 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { dateLocale, tr } from '../../l10n/tr';
+import { dateFnsLocale, tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
 import { PageHeader } from '../../widgets/page-header';
@@ -33,7 +32,7 @@ import './device-usage.css';
 const periods = [7, 30] as const;
 
 function storedAt(d: Date): string {
-  return format(d, 'd MMM yyyy HH:mm', { locale: dateLocale() === 'en' ? enUS : id });
+  return format(d, 'd MMM yyyy HH:mm', { locale: dateFnsLocale() });
 }
 
 function Notice({ icon, children }: { icon: string; children: ReactNode }) {

@@ -17,6 +17,7 @@ import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
 import { ReadableWidth, TwoPaneList } from '../../widgets/layout';
+import { DetailRow, DetailSection } from '../../widgets/detail-rows';
 import { PageHeader } from '../../widgets/page-header';
 import { useOpenings } from '../../widgets/use-entered-again';
 import { SearchField } from '../../widgets/search-field';
@@ -176,24 +177,9 @@ export function EquipmentListScreen() {
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className="eq-section">
-      <h3 className="eq-section-title">{title}</h3>
-      {children}
-    </section>
-  );
-}
-
 /** A label and its value; nothing at all when the value is absent or empty. */
 function Row({ label, value }: { label: string; value: string | null }) {
-  if (value === null || value === '') return null;
-  return (
-    <div className="eq-row">
-      <span className="eq-row-label">{label}</span>
-      <span className="eq-row-value">{value}</span>
-    </div>
-  );
+  return <DetailRow label={label} value={value === '' ? null : value} />;
 }
 
 function Body({ item: i }: { item: EquipmentItem }) {
@@ -208,7 +194,7 @@ function Body({ item: i }: { item: EquipmentItem }) {
             <CertificateStateChip state={i.certificateState} />
           </div>
         )}
-        <Section title={tr('equipment.identification')}>
+        <DetailSection title={tr('equipment.identification')}>
           <Row label={tr('equipment.make')} value={i.make} />
           <Row label={tr('equipment.model')} value={i.model} />
           <Row label={tr('equipment.serial')} value={i.serialNumber} />
@@ -217,24 +203,24 @@ function Body({ item: i }: { item: EquipmentItem }) {
           <Row label={tr('equipment.condition')} value={conditionText(i.condition)} />
           <Row label={tr('equipment.installed')} value={i.installedAt} />
           <Row label={tr('equipment.warranty')} value={i.warrantyUntil} />
-        </Section>
+        </DetailSection>
         {i.engine && (
-          <Section title={tr('equipment.engine')}>
+          <DetailSection title={tr('equipment.engine')}>
             <Row label={tr('equipment.engine_position')} value={i.engine.position} />
             <Row label={tr('equipment.engine_model')} value={i.engine.catalogueModel} />
             <Row label={tr('equipment.engine_power')} value={i.engine.power} />
             <Row label={tr('equipment.engine_hours')} value={runningHoursText(i.engine.runningHours)} />
-          </Section>
+          </DetailSection>
         )}
         {i.specifications.length > 0 && (
-          <Section title={tr('equipment.specifications')}>
+          <DetailSection title={tr('equipment.specifications')}>
             {i.specifications.map(([k, v], n) => (
               <Row key={n} label={k} value={v} />
             ))}
-          </Section>
+          </DetailSection>
         )}
         {i.certificates.length > 0 && (
-          <Section title={tr('equipment.certificates')}>
+          <DetailSection title={tr('equipment.certificates')}>
             {i.certificates.map((c, n) => (
               <IonItem key={n} lines="none" className="eq-cert">
                 <IonLabel>
@@ -250,12 +236,12 @@ function Body({ item: i }: { item: EquipmentItem }) {
                 </div>
               </IonItem>
             ))}
-          </Section>
+          </DetailSection>
         )}
         {notes !== '' && (
-          <Section title={tr('equipment.notes')}>
+          <DetailSection title={tr('equipment.notes')}>
             <p className="eq-notes">{notes}</p>
-          </Section>
+          </DetailSection>
         )}
       </div>
     </ReadableWidth>

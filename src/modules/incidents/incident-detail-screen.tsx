@@ -1,13 +1,4 @@
-import {
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
+import { IonCard, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { documentOutline } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
@@ -16,13 +7,12 @@ import { useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
 import { AuthedImage } from '../../widgets/authed-image';
 import { PageHeader } from '../../widgets/page-header';
-import { useSnackbar } from '../../widgets/snackbar';
+import { PullRefresher } from '../../widgets/pull-refresher';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
-import { useStillShown } from '../../widgets/use-still-shown';
 import type { Incident } from './incident';
 import { incidentErrorText, incidentKeys, incidentRepositoryProvider } from './incident-controllers';
 import { actionSubtitle, consequencesText, historySubtitle, paragraph, timeText } from './incident-format';
-import { IncidentChips, firstAttempt } from './incident-widgets';
+import { IncidentChips } from './incident-widgets';
 import { incidentListPath } from './paths';
 import './incidents.css';
 
@@ -149,18 +139,7 @@ function Body({ incident: i }: { incident: Incident }) {
  */
 export function IncidentDetailView({ uuid, inPane = false }: { uuid: string; inPane?: boolean }) {
   const repo = useService(incidentRepositoryProvider);
-  const client = useQueryClient();
-  const snackbar = useSnackbar();
-  const stillShown = useStillShown();
-  const key = incidentKeys.detail(uuid);
-  const { view, refetch } = useKeyedRead(key, () => repo.show(uuid));
-
-  const refresh = async () => {
-    await Promise.race([firstAttempt(client, key), refetch()]);
-    const s = client.getQueryState(key);
-    if (stillShown() && s?.data !== undefined && s.fetchFailureCount > 0 && s.fetchFailureReason)
-      snackbar(incidentErrorText(s.fetchFailureReason));
-  };
+  const { view, refetch, pull } = useKeyedRead(incidentKeys.detail(uuid), () => repo.show(uuid));
 
   let body: ReactNode;
   if (view.kind === 'loading') body = <LoadingState label={tr('incident.detail')} />;
@@ -172,12 +151,7 @@ export function IncidentDetailView({ uuid, inPane = false }: { uuid: string; inP
     <>
       <PageHeader title={tr('incident.detail')} back={!inPane} backHref={incidentListPath} />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void refresh().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher pull={pull} errorText={incidentErrorText} />
         {body}
       </IonContent>
     </>

@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
 import type { OutboxItem } from '../../core/outbox/item';
-import { dateLocale, tr } from '../../l10n/tr';
+import { dateFnsLocale, tr } from '../../l10n/tr';
 import type { Incident, IncidentAction, IncidentHistoryEntry } from './incident';
 import type { IncidentListState } from './incident-controllers';
 import type { Message } from './incident-form-fields';
@@ -9,17 +8,13 @@ import type { Message } from './incident-form-fields';
 const sep = ' · ';
 const dash = '—';
 
-function locale() {
-  return dateLocale() === 'en' ? enUS : id;
-}
-
 export function dayText(d: Date): string {
-  return format(d, 'd MMM yyyy', { locale: locale() });
+  return format(d, 'd MMM yyyy', { locale: dateFnsLocale() });
 }
 
 /** "d MMM yyyy, HH:mm", or a dash. */
 export function timeText(d: Date | null): string {
-  return d ? format(d, 'd MMM yyyy, HH:mm', { locale: locale() }) : dash;
+  return d ? format(d, 'd MMM yyyy, HH:mm', { locale: dateFnsLocale() }) : dash;
 }
 
 export function messageText(m: Message): string {
@@ -29,7 +24,7 @@ export function messageText(m: Message): string {
 /** The line that says a list came from the stored copy, with its time when known. */
 export function storedLine(at: Date | null): string {
   return at
-    ? tr('common.stored_at', { at: format(at, 'd MMM HH:mm', { locale: locale() }) })
+    ? tr('common.stored_at', { at: format(at, 'd MMM HH:mm', { locale: dateFnsLocale() }) })
     : tr('common.stored_no_time');
 }
 

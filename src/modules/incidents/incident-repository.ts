@@ -1,11 +1,10 @@
 import type { ApiClient } from '../../core/api-client';
-import { ApiException } from '../../core/api-exception';
-import { CachedListRepository, type Cached } from '../../core/cached-list';
-import { asObject, readList, type JsonObject } from '../../core/json';
+import { CachedListRepository, cachedList, readWithCopy, type Cached } from '../../core/cached-list';
+import { asObject, type JsonObject } from '../../core/json';
 import { OutboxItem, newOutboxId, type OutboxPayload } from '../../core/outbox/item';
 import type { OutboxStore, PhotoSource } from '../../core/outbox/store';
 import type { OutboxSync } from '../../core/outbox/sync';
-import { Cached as CachedList, type ResponseCache } from '../../core/response-cache';
+import type { ResponseCache } from '../../core/response-cache';
 import { Incident, IncidentAction, IncidentMeta } from './incident';
 
 export const incidentEndpoint = '/fleet/incidents';
@@ -17,11 +16,6 @@ export interface StoredRead<T> {
   readonly value: T;
   readonly at: Date;
   readonly stale: boolean;
-}
-
-/** The server refused the user: the screen must say so, not show an old copy. */
-function isRefusal(e: unknown): boolean {
-  return e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403);
 }
 
 /**
@@ -58,24 +52,22 @@ export class IncidentRepository extends CachedListRepository<Incident> {
   }
 
   /** The form's metadata; after a failure the stored copy, marked stale; with none, the failure. */
-  async meta(): Promise<StoredRead<IncidentMeta>> {
-    const generation = this.cache.generation;
-    try {
-      const answer = await this.api.get(`${this.path}/meta`);
-      const raw = asObject(answer.data, 'data');
-      const meta = IncidentMeta.fromJson(raw);
-      await this.cache.write(metaCacheKey, [raw], generation);
-      return { value: meta, at: new Date(), stale: false };
-    } catch (e) {
-      if (isRefusal(e)) throw e;
-      const stored = await this.cache.read(metaCacheKey);
-      if (!stored || stored.data.length !== 1) throw e;
-      try {
-        return { value: IncidentMeta.fromJson(stored.data[0]), at: stored.at, stale: true };
-      } catch {
-        throw e;
-      }
-    }
+  meta(): Promise<StoredRead<IncidentMeta>> {
+    return readWithCopy<StoredRead<IncidentMeta>>(
+      this.cache,
+      metaCacheKey,
+      async (store) => {
+        const answer = await this.api.get(`${this.path}/meta`);
+        const raw = asObject(answer.data, 'data');
+        const meta = IncidentMeta.fromJson(raw);
+        await store([raw]);
+        return { value: meta, at: new Date(), stale: false };
+      },
+      (copy) =>
+        copy.data.length === 1
+          ? { value: IncidentMeta.fromJson(copy.data[0]), at: copy.at, stale: true }
+          : null,
+    );
   }
 
   /**
@@ -108,25 +100,15 @@ export class IncidentRepository extends CachedListRepository<Incident> {
   }
 
   /** The user's open actions, or the overdue ones; stored per filter for offline use. */
-  async myActions(overdue: boolean): Promise<Cached<IncidentAction>> {
-    const key = `incident_actions.${overdue ? 'overdue' : 'open'}`;
-    const generation = this.cache.generation;
-    try {
-      const answer = await this.api.get(`${this.path}/my-actions`, {
-        overdue: overdue ? 1 : null,
-        all: null,
-      });
-      const raw = readList(answer, 'data', (v, i) => asObject(v, `data[${i}]`));
-      const items = raw.map(IncidentAction.fromJson);
-      // Stored only once every element has been read, so a malformed answer never replaces a good copy.
-      await this.cache.write(key, raw, generation);
-      return new CachedList(items, new Date(), false);
-    } catch (e) {
-      if (isRefusal(e)) throw e;
-      const stored = await this.cache.read(key);
-      if (!stored) throw e;
-      return new CachedList(stored.data.map(IncidentAction.fromJson), stored.at, true);
-    }
+  myActions(overdue: boolean): Promise<Cached<IncidentAction>> {
+    return cachedList(
+      this.api,
+      this.cache,
+      `${this.path}/my-actions`,
+      { overdue: overdue ? 1 : null, all: null },
+      `incident_actions.${overdue ? 'overdue' : 'open'}`,
+      IncidentAction.fromJson,
+    );
   }
 
   /** Marks one action done; blank notes are left out. */

@@ -1,4 +1,3 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import type { Incident } from './incident';
 import { tr } from '../../l10n/tr';
 
@@ -20,28 +19,4 @@ export function IncidentChips({ incident: i, withOverdue }: { incident: Incident
       )}
     </div>
   );
-}
-
-/**
- * Resolves once the query's next fetch has answered or has failed once, so a pull to refresh ends
- * with the first failure rather than after the whole retry ladder. Race it with the refetch.
- */
-export function firstAttempt(client: QueryClient, key: QueryKey): Promise<void> {
-  const cache = client.getQueryCache();
-  return new Promise((resolve) => {
-    let started = false;
-    const stop = cache.subscribe(() => {
-      const s = cache.find({ queryKey: key, exact: true })?.state;
-      if (!s) return;
-      if (s.fetchStatus !== 'idle') {
-        // A new fetch starts its failure count again at 0.
-        started = true;
-        if (s.fetchFailureCount > 0) finish();
-      } else if (started) finish();
-    });
-    function finish() {
-      stop();
-      resolve();
-    }
-  });
 }

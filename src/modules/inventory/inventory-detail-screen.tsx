@@ -6,6 +6,7 @@ import { formatMoney } from '../../core/money';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
+import { DetailRow, DetailSection } from '../../widgets/detail-rows';
 import { PageHeader } from '../../widgets/page-header';
 import { LoadingState } from '../../widgets/state-views';
 import { inventoryKeys, inventoryRepositoryProvider } from './inventory-controllers';
@@ -13,15 +14,6 @@ import { formatQty } from './inventory-format';
 import { inventoryDepartmentLabel, inventoryTypeLabel, type InventoryItem } from './inventory-item';
 import { MessageState } from '../../widgets/state-views';
 import './inventory.css';
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="inv-row">
-      <span className="inv-row-label">{label}</span>
-      <span className="inv-row-value">{value}</span>
-    </div>
-  );
-}
 
 function Badge({ label, color }: { label: string; color?: string }) {
   return (
@@ -45,26 +37,29 @@ function Body({ item: i }: { item: InventoryItem }) {
         <Badge label={inventoryDepartmentLabel(i.department)} />
         <Badge label={inventoryTypeLabel(i.inventoryType)} />
       </div>
-      <h3 className="inv-section">{tr('inventory.stock')}</h3>
-      <Row label={tr('common.vessel')} value={i.vesselName} />
-      <Row label={tr('inventory.current_stock')} value={formatQty(i.unit, i.currentStock)} />
-      <Row label={tr('inventory.min_stock')} value={amount(i.minStock)} />
-      <Row label={tr('inventory.reorder_point')} value={amount(i.reorderLevel)} />
-      <Row label={tr('inventory.thresholds')} value={amount(i.threshold, tr('common.not_set'))} />
-      <Row label={tr('inventory.location')} value={text(i.locationOnboard)} />
-      <h3 className="inv-section">{tr('inventory.identification')}</h3>
-      <Row label={tr('inventory.impa_code')} value={text(i.impaCode)} />
-      <Row label={tr('inventory.impa_description')} value={text(i.impaDescription)} />
-      <Row label={tr('inventory.part_no')} value={text(i.partNo)} />
-      <Row label={tr('inventory.drawing_no')} value={text(i.drawingNo)} />
-      <Row label={tr('common.category')} value={text(i.category)} />
-      <Row label={tr('inventory.brand')} value={text(i.brand)} />
-      <h3 className="inv-section">{tr('inventory.spec_and_price')}</h3>
-      <Row label={tr('inventory.spec')} value={i.specification ? i.specification : '—'} />
-      <Row
-        label={tr('inventory.unit_price')}
-        value={i.unitPriceUsd === null ? '—' : formatMoney('USD', i.unitPriceUsd)}
-      />
+      <DetailSection title={tr('inventory.stock')}>
+        <DetailRow label={tr('common.vessel')} value={i.vesselName} />
+        <DetailRow label={tr('inventory.current_stock')} value={formatQty(i.unit, i.currentStock)} />
+        <DetailRow label={tr('inventory.min_stock')} value={amount(i.minStock)} />
+        <DetailRow label={tr('inventory.reorder_point')} value={amount(i.reorderLevel)} />
+        <DetailRow label={tr('inventory.thresholds')} value={amount(i.threshold, tr('common.not_set'))} />
+        <DetailRow label={tr('inventory.location')} value={text(i.locationOnboard)} />
+      </DetailSection>
+      <DetailSection title={tr('inventory.identification')}>
+        <DetailRow label={tr('inventory.impa_code')} value={text(i.impaCode)} />
+        <DetailRow label={tr('inventory.impa_description')} value={text(i.impaDescription)} />
+        <DetailRow label={tr('inventory.part_no')} value={text(i.partNo)} />
+        <DetailRow label={tr('inventory.drawing_no')} value={text(i.drawingNo)} />
+        <DetailRow label={tr('common.category')} value={text(i.category)} />
+        <DetailRow label={tr('inventory.brand')} value={text(i.brand)} />
+      </DetailSection>
+      <DetailSection title={tr('inventory.spec_and_price')}>
+        <DetailRow label={tr('inventory.spec')} value={i.specification ? i.specification : '—'} />
+        <DetailRow
+          label={tr('inventory.unit_price')}
+          value={i.unitPriceUsd === null ? '—' : formatMoney('USD', i.unitPriceUsd)}
+        />
+      </DetailSection>
       <p className="inv-note">{tr('inventory.stock_change_note')}</p>
     </div>
   );

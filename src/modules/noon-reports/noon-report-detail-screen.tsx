@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, documentTextOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
@@ -8,6 +8,8 @@ import { tr } from '../../l10n/tr';
 import { useContainer, useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
 import { PageHeader } from '../../widgets/page-header';
+import { DetailRow, DetailSection } from '../../widgets/detail-rows';
+import { PullRefresher } from '../../widgets/pull-refresher';
 import { useSnackbar } from '../../widgets/snackbar';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
 import { useStillShown } from '../../widgets/use-still-shown';
@@ -29,26 +31,17 @@ import {
 } from './noon-report-format';
 import './noon-reports.css';
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section>
-      <h3 className="nrv-section-title">{title}</h3>
-      {children}
-    </section>
-  );
-}
-
+/** A row of the report: labels may be the vessel's own names, and a missing value shows a dash. */
 function Row({ label, value }: { label: string; value: string | null | undefined }) {
-  return (
-    <div className="nrv-row">
-      <span className="nrv-row-label">{clipText(label)}</span>
-      <span className="nrv-row-value">{rowValue(value)}</span>
-    </div>
-  );
+  return <DetailRow label={clipText(label)} value={rowValue(value)} />;
 }
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+function readErrorText(e: unknown): string {
+  return e instanceof ApiException ? e.message : tr('api.request_failed');
 }
 
 function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean; onShare: () => void }) {
@@ -62,7 +55,7 @@ function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean;
           <span>{tr('lineup.queued_explain')}</span>
         </div>
       )}
-      <Section title={tr('lineup.pdf_title')}>
+      <DetailSection title={tr('lineup.pdf_title')}>
         <Row label={tr('common.vessel')} value={r.vesselName} />
         <Row label={tr('lineup.voyage')} value={r.voyageNo ?? r.voyageRef} />
         <Row label={tr('lineup.route')} value={r.routeText} />
@@ -72,22 +65,22 @@ function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean;
         <Row label={tr('lineup.status')} value={r.operationalStatusLabel ?? r.operationalStatus} />
         <Row label={tr('lineup.eta')} value={detailTime(r.etaAt)} />
         <Row label={tr('lineup.cargo')} value={r.cargo} />
-      </Section>
-      <Section title={tr('lineup.position_and_progress')}>
+      </DetailSection>
+      <DetailSection title={tr('lineup.position_and_progress')}>
         <Row label={tr('lineup.position')} value={r.positionText ?? detailLatLon(r)} />
         <Row label={tr('lineup.course')} value={r.courseDeg === null ? null : `${r.courseDeg}°`} />
         <Row label={tr('lineup.speed')} value={detailUnit(r.speedKn, 'kn')} />
         <Row label={tr('lineup.distance')} value={detailUnit(r.distance24hNm, 'NM')} />
         <Row label={tr('lineup.rpm')} value={detailRpm(r)} />
-      </Section>
-      <Section title={tr('lineup.weather_and_sea')}>
+      </DetailSection>
+      <DetailSection title={tr('lineup.weather_and_sea')}>
         <Row label={tr('lineup.wind')} value={detailWind(r)} />
         <Row label={tr('lineup.weather')} value={r.weatherCondition} />
         <Row label={tr('lineup.sea_state')} value={r.seaState === null ? null : String(r.seaState)} />
         <Row label={tr('lineup.swell')} value={detailSwell(r)} />
         <Row label={tr('lineup.weather_notes')} value={r.weatherNotes} />
-      </Section>
-      <Section title={tr('lineup.ledger')}>
+      </DetailSection>
+      <DetailSection title={tr('lineup.ledger')}>
         <div className="nrv-ledger" role="table">
           <span className="head" role="columnheader">
             {tr('lineup.product')}
@@ -110,16 +103,16 @@ function Body({ report: r, busy, onShare }: { report: NoonReport; busy: boolean;
         </div>
         {r.recvFwBargeMt !== null && <Row label={tr('lineup.to_barge')} value={detailToBarge(r)} />}
         <Row label={tr('lineup.bunker_note')} value={r.recvNote} />
-      </Section>
-      <Section title={tr('lineup.engine_hours')}>
+      </DetailSection>
+      <DetailSection title={tr('lineup.engine_hours')}>
         {detailEngines(r).map((e, i) => (
           <Row key={`${e.label}${i}`} label={e.label} value={e.value} />
         ))}
-      </Section>
+      </DetailSection>
       {remarks && (
-        <Section title={tr('lineup.remarks')}>
+        <DetailSection title={tr('lineup.remarks')}>
           <p className="nrv-remarks">{remarks}</p>
-        </Section>
+        </DetailSection>
       )}
       {r.submittedBy && (
         <p className="nrv-filed-by">{tr('lineup.filed_by', { name: clipText(r.submittedBy) })}</p>
@@ -140,7 +133,7 @@ export default function NoonReportDetailScreen({ source }: { source: 'filed' | '
   const reads = useService(noonReportReadsProvider);
   const pdf = useService(lineUpPdfProvider);
   const snackbar = useSnackbar();
-  const { view, refetch } = useKeyedRead<NoonReport | null>(
+  const { view, refetch, pull } = useKeyedRead<NoonReport | null>(
     source === 'filed' ? noonReportKeys.filed(id) : noonReportKeys.queued(id),
     () => (source === 'filed' ? reads.filed(id) : reads.queued(id)),
   );
@@ -175,7 +168,7 @@ export default function NoonReportDetailScreen({ source }: { source: 'filed' | '
     body = (
       <ErrorState
         icon={cloudOfflineOutline}
-        message={view.error instanceof ApiException ? view.error.message : tr('api.request_failed')}
+        message={readErrorText(view.error)}
         onRetry={() => void refetch()}
       />
     );
@@ -208,12 +201,7 @@ export default function NoonReportDetailScreen({ source }: { source: 'filed' | '
         }
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void refetch().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher pull={pull} errorText={readErrorText} />
         {body}
       </IonContent>
     </>

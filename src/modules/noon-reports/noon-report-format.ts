@@ -1,22 +1,17 @@
 import { format, isSameDay } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
 import type { Json } from '../../core/json';
 import { clipText, tileTextLimit } from '../../core/server-text';
 import type { OutboxItem } from '../../core/outbox/item';
-import { dateLocale, tr } from '../../l10n/tr';
+import { dateFnsLocale, tr } from '../../l10n/tr';
 import type { NoonReport } from './noon-report';
 import { fixed, fuelOilConsumed, hoursAndMinutes, plainNumber, present } from './noon-report-pdf-content';
 
 const sep = ' · ';
 const dash = '—';
 
-function locale() {
-  return dateLocale() === 'en' ? enUS : id;
-}
-
 /** "d MMM yyyy, HH:mm" in the chosen language. */
 export function tileTime(d: Date): string {
-  return format(d, 'd MMM yyyy, HH:mm', { locale: locale() });
+  return format(d, 'd MMM yyyy, HH:mm', { locale: dateFnsLocale() });
 }
 
 export type ListBody = 'spinner' | 'error' | 'empty' | 'list';
@@ -101,8 +96,8 @@ export function queuedStatus(item: OutboxItem, now: Date = new Date()): { tone: 
       const next = item.nextAttemptAt;
       if (!next) return { tone: 'waiting', text: tr('outbox.state_failed_retryable') };
       const at = isSameDay(next, now)
-        ? format(next, 'HH:mm', { locale: locale() })
-        : format(next, 'd MMM HH:mm', { locale: locale() });
+        ? format(next, 'HH:mm', { locale: dateFnsLocale() })
+        : format(next, 'd MMM HH:mm', { locale: dateFnsLocale() });
       return { tone: 'waiting', text: tr('lineup.waiting_retry', { at }) };
     }
     default:
@@ -112,7 +107,7 @@ export function queuedStatus(item: OutboxItem, now: Date = new Date()): { tone: 
 
 export function storedBanner(fetchedAt: Date | null): string {
   return fetchedAt
-    ? tr('common.stored_at', { at: format(fetchedAt, 'd MMM HH:mm', { locale: locale() }) })
+    ? tr('common.stored_at', { at: format(fetchedAt, 'd MMM HH:mm', { locale: dateFnsLocale() }) })
     : tr('common.stored_no_time');
 }
 

@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../core/api-client';
-import { ApiException } from '../../core/api-exception';
-import { CachedListRepository, type Cached } from '../../core/cached-list';
+import { CachedListRepository, readWithCopy, type Cached, type StoredCopy } from '../../core/cached-list';
 import { asObject, type JsonObject } from '../../core/json';
 import { OutboxItem } from '../../core/outbox/item';
 import type { OutboxSync } from '../../core/outbox/sync';
@@ -25,9 +24,10 @@ export class NoonMetaRead {
   ) {}
 }
 
-/** The refusals a stored copy must not hide: the user may no longer see that data. */
-function refused(e: unknown): boolean {
-  return e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403);
+/** The stored copy of a vessel's metadata, marked stale; null when it is not one record. */
+function storedMetaRead(copy: StoredCopy): NoonMetaRead | null {
+  if (copy.data.length !== 1) return null;
+  return new NoonMetaRead(NoonReportMeta.fromJson(copy.data[0]), copy.at, true);
 }
 
 /** Filed reports (cached), one report, the form's metadata (cached per vessel), the track's motion and weather, and filing. */
@@ -95,24 +95,22 @@ export class NoonReportRepository extends CachedListRepository<NoonReport> {
   /** The stored metadata of the vessel, marked stale; null when none is stored or it cannot be read. */
   async storedMeta(vesselId: number | null): Promise<NoonMetaRead | null> {
     const stored = await this.cache.read(this.metaCacheKey(vesselId));
-    if (!stored || stored.data.length !== 1) return null;
+    if (!stored) return null;
     try {
-      return new NoonMetaRead(NoonReportMeta.fromJson(stored.data[0]), stored.at, true);
+      return storedMetaRead(stored);
     } catch {
       return null;
     }
   }
 
   /** The metadata fresh from the server, or the stored copy when the server cannot give it. */
-  async metaOrStored(vesselId: number | null): Promise<NoonMetaRead> {
-    try {
-      return new NoonMetaRead(await this.meta(vesselId), new Date(), false);
-    } catch (e) {
-      if (refused(e)) throw e;
-      const stored = await this.storedMeta(vesselId);
-      if (!stored) throw e;
-      return stored;
-    }
+  metaOrStored(vesselId: number | null): Promise<NoonMetaRead> {
+    return readWithCopy(
+      this.cache,
+      this.metaCacheKey(vesselId),
+      async () => new NoonMetaRead(await this.meta(vesselId), new Date(), false),
+      storedMetaRead,
+    );
   }
 
   /** The weather averaged along the vessel's track; null when nothing was recorded. */

@@ -6,6 +6,7 @@ import { formatMoney } from '../../core/money';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
+import { DetailRow } from '../../widgets/detail-rows';
 import { PageHeader } from '../../widgets/page-header';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
 import type { PurchaseOrder, PurchaseOrderLine } from './purchase-order';
@@ -16,15 +17,6 @@ import {
 } from './purchase-order-controllers';
 import { formatFxRate, longDay } from './purchase-order-format';
 import './purchase-orders.css';
-
-function FieldRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="po-row">
-      <span className="po-row-label">{label}</span>
-      <span className="po-row-value">{value}</span>
-    </div>
-  );
-}
 
 /** IMPA code and part number after the quantity, joined by " · ". */
 export function lineSubtitle(line: PurchaseOrderLine): string {
@@ -50,8 +42,6 @@ function LineTile({ line, currency }: { line: PurchaseOrderLine; currency: strin
 }
 
 function Detail({ order: o }: { order: PurchaseOrder }) {
-  const optional = (label: string, value: string | null): ReactNode =>
-    value !== null && <FieldRow label={tr(label)} value={value} />;
   return (
     <div className="po-detail" tabIndex={0} role="region" aria-label={o.poNo}>
       <div className="po-detail-head">
@@ -59,15 +49,18 @@ function Detail({ order: o }: { order: PurchaseOrder }) {
         <div className="po-detail-no">{o.poNo}</div>
       </div>
       <div className="po-rows">
-        <FieldRow label={tr('po.supplier')} value={o.supplierName} />
-        {optional('po.supplier_contact', o.supplierContact)}
-        <FieldRow label={tr('common.vessel')} value={o.vesselName ?? '—'} />
-        <FieldRow label={tr('po.requisition_no')} value={o.reqNo ?? '—'} />
-        <FieldRow label={tr('po.currency')} value={o.currency} />
-        {optional('po.fx_rate', o.fxRateToIdr === null ? null : formatFxRate(o.fxRateToIdr))}
-        <FieldRow label={tr('po.issued_at')} value={longDay(o.issuedAt)} />
-        <FieldRow label={tr('po.eta')} value={longDay(o.expectedDeliveryAt)} />
-        {optional('common.notes', o.notes)}
+        <DetailRow label={tr('po.supplier')} value={o.supplierName} />
+        <DetailRow label={tr('po.supplier_contact')} value={o.supplierContact} />
+        <DetailRow label={tr('common.vessel')} value={o.vesselName ?? '—'} />
+        <DetailRow label={tr('po.requisition_no')} value={o.reqNo ?? '—'} />
+        <DetailRow label={tr('po.currency')} value={o.currency} />
+        <DetailRow
+          label={tr('po.fx_rate')}
+          value={o.fxRateToIdr === null ? null : formatFxRate(o.fxRateToIdr)}
+        />
+        <DetailRow label={tr('po.issued_at')} value={longDay(o.issuedAt)} />
+        <DetailRow label={tr('po.eta')} value={longDay(o.expectedDeliveryAt)} />
+        <DetailRow label={tr('common.notes')} value={o.notes} />
       </div>
       {o.hasPdf && (
         <p className="po-pdf">

@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
 import { parseLocalDate } from '../../core/dates';
-import { dateLocale } from '../../l10n/tr';
+import { dateFnsLocale } from '../../l10n/tr';
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 const ISO = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
@@ -19,23 +18,19 @@ export function writtenDate(text: string): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-function locale() {
-  return dateLocale() === 'en' ? enUS : id;
-}
-
 /** "2 Mei 2024" in the list row. */
 export function shortDay(d: Date | null): string {
-  return d ? format(d, 'd MMM yyyy', { locale: locale() }) : '—';
+  return d ? format(d, 'd MMM yyyy', { locale: dateFnsLocale() }) : '—';
 }
 
 /** "2 Mei 2024" spelt out in the detail. */
 export function longDay(d: Date | null): string {
-  return d ? format(d, 'd MMMM yyyy', { locale: locale() }) : '—';
+  return d ? format(d, 'd MMMM yyyy', { locale: dateFnsLocale() }) : '—';
 }
 
 /** "3 Mei 2024 14:05": the time of a stored copy. */
 export function storedAt(d: Date): string {
-  return format(d, 'd MMM yyyy HH:mm', { locale: locale() });
+  return format(d, 'd MMM yyyy HH:mm', { locale: dateFnsLocale() });
 }
 
 let rateFormat: Intl.NumberFormat | undefined;

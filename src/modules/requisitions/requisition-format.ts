@@ -1,22 +1,17 @@
 import { format } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
 import { parseLocalDate } from '../../core/dates';
-import { dateLocale, tr } from '../../l10n/tr';
+import { dateFnsLocale, tr } from '../../l10n/tr';
 import type { Requisition } from './requisition';
-
-function locale() {
-  return dateLocale() === 'en' ? enUS : id;
-}
 
 /** "d MMM yyyy HH:mm" in local time: the time of a stored copy, or a moment of a requisition. */
 export function moment(d: Date | null): string {
-  return d ? format(d, 'd MMM yyyy HH:mm', { locale: locale() }) : '—';
+  return d ? format(d, 'd MMM yyyy HH:mm', { locale: dateFnsLocale() }) : '—';
 }
 
 /** A calendar day "yyyy-MM-dd" as "d MMMM yyyy", the day written, whatever the time zone. */
 export function calendarDay(day: string | null): string {
   const d = day === null ? null : parseLocalDate(day);
-  return d ? format(d, 'd MMMM yyyy', { locale: locale() }) : '—';
+  return d ? format(d, 'd MMMM yyyy', { locale: dateFnsLocale() }) : '—';
 }
 
 /** Vessel, department and the count of items, joined by " · "; what is absent is left out. */

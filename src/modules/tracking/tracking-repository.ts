@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../core/api-client';
-import { ApiException } from '../../core/api-exception';
+import { readWithCopy } from '../../core/cached-list';
 import { asObject, readList, type JsonObject } from '../../core/json';
 import type { ResponseCache } from '../../core/response-cache';
 import { FleetTracking, hoursOf, readMeta, VesselPosition, type TrackingRange } from './tracking-models';
@@ -18,32 +18,31 @@ export class TrackingRepository {
     return `fleet_tracking.${range}`;
   }
 
-  async load(range: TrackingRange, withTrack: boolean): Promise<FleetTracking> {
-    const generation = this.cache.generation;
-    try {
-      const answer = await this.api.get('/fleet/tracking', withTrack ? { range } : { range, track: 0 });
-      const raw = readList(answer, 'data', (v, i) => asObject(v, `data[${i}]`));
-      const vessels = raw.map(VesselPosition.fromJson);
-      const meta = readMeta(answer);
-      const hours = meta.range_hours;
-      if (hours !== undefined && hours !== null && typeof hours !== 'number')
-        throw new TypeError('range_hours');
-      // Read before stored: a malformed answer never replaces a good copy.
-      if (withTrack) await this.cache.write(TrackingRepository.key(range), raw, generation);
-      // Without the hours in the answer, the range asked for says them.
-      const rangeHours = typeof hours === 'number' ? Math.trunc(hours) : hoursOf(range);
-      return new FleetTracking(vessels, rangeHours, withTrack, false, new Date());
-    } catch (e) {
-      if (e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403)) throw e;
-      const stored = await this.cache.read(TrackingRepository.key(range));
-      if (!stored) throw e;
-      return new FleetTracking(
-        stored.data.map((o: JsonObject) => VesselPosition.fromJson(o)),
-        hoursOf(range),
-        true,
-        true,
-        stored.at,
-      );
-    }
+  load(range: TrackingRange, withTrack: boolean): Promise<FleetTracking> {
+    return readWithCopy(
+      this.cache,
+      TrackingRepository.key(range),
+      async (store) => {
+        const answer = await this.api.get('/fleet/tracking', withTrack ? { range } : { range, track: 0 });
+        const raw = readList(answer, 'data', (v, i) => asObject(v, `data[${i}]`));
+        const vessels = raw.map(VesselPosition.fromJson);
+        const meta = readMeta(answer);
+        const hours = meta.range_hours;
+        if (hours !== undefined && hours !== null && typeof hours !== 'number')
+          throw new TypeError('range_hours');
+        if (withTrack) await store(raw);
+        // Without the hours in the answer, the range asked for says them.
+        const rangeHours = typeof hours === 'number' ? Math.trunc(hours) : hoursOf(range);
+        return new FleetTracking(vessels, rangeHours, withTrack, false, new Date());
+      },
+      (copy) =>
+        new FleetTracking(
+          copy.data.map((o: JsonObject) => VesselPosition.fromJson(o)),
+          hoursOf(range),
+          true,
+          true,
+          copy.at,
+        ),
+    );
   }
 }

@@ -1,5 +1,7 @@
 import { PageHeader } from '../../widgets/page-header';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { DetailRow, DetailSection } from '../../widgets/detail-rows';
+import { PullRefresher } from '../../widgets/pull-refresher';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
@@ -16,22 +18,9 @@ import { Pill } from './voyage-widgets';
 import './voyages.css';
 import { clipText } from '../../core/server-text';
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className="voyage-section">
-      <h3>{title}</h3>
-      {children}
-    </section>
-  );
-}
-
+/** The server's text clipped to a detail's length. */
 function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="voyage-row">
-      <span className="voyage-row-label">{label}</span>
-      <span className="voyage-row-value">{clipText(value)}</span>
-    </div>
-  );
+  return <DetailRow label={label} value={clipText(value)} />;
 }
 
 function Body({ voyage: v }: { voyage: Voyage }) {
@@ -48,30 +37,30 @@ function Body({ voyage: v }: { voyage: Voyage }) {
           <Pill text={tr(v.isInternational ? 'voyage.international' : 'voyage.domestic')} />
         )}
       </div>
-      <Section title={tr('voyage.vessel_and_route')}>
+      <DetailSection title={tr('voyage.vessel_and_route')}>
         <Row label={tr('common.vessel')} value={v.vesselName} />
         <Row label={tr('voyage.load_port')} value={v.polLocode ?? '—'} />
         <Row label={tr('voyage.discharge_port')} value={v.podLocode ?? '—'} />
-      </Section>
-      <Section title={tr('voyage.schedule')}>
+      </DetailSection>
+      <DetailSection title={tr('voyage.schedule')}>
         <Row label="ETD" value={instant(v.etdAt)} />
         <Row label="ATD" value={instant(v.atdAt)} />
         <Row label="ETA" value={instant(v.etaAt)} />
         <Row label="ATA" value={instant(v.ataAt)} />
         <Row label={tr('voyage.laycan')} value={laycan(v.laycanFrom, v.laycanTo)} />
-      </Section>
-      <Section title={tr('voyage.cargo')}>
+      </DetailSection>
+      <DetailSection title={tr('voyage.cargo')}>
         <Row label={tr('voyage.charterer')} value={v.charterer ?? '—'} />
         <Row label={tr('voyage.cargo')} value={v.cargo ?? '—'} />
         <Row label={tr('voyage.quantity')} value={quantity(v.cargoQty, v.cargoUnit)} />
-      </Section>
-      <Section title={tr('voyage.charter_party')}>
+      </DetailSection>
+      <DetailSection title={tr('voyage.charter_party')}>
         <Row label={tr('common.type')} value={v.charterPartyType ?? '—'} />
         <Row label={tr('common.reference')} value={v.charterPartyRef ?? '—'} />
-      </Section>
-      <Section title={tr('common.notes')}>
+      </DetailSection>
+      <DetailSection title={tr('common.notes')}>
         <Row label={tr('common.description')} value={v.remarks ? v.remarks : '—'} />
-      </Section>
+      </DetailSection>
     </div>
   );
 }
@@ -79,7 +68,7 @@ function Body({ voyage: v }: { voyage: Voyage }) {
 export default function VoyageDetailScreen() {
   const uuid = useRouteParam('uuid');
   const repo = useService(voyageRepositoryProvider);
-  const { view, refetch } = useKeyedRead(voyageKeys.detail(uuid), () => repo.show(uuid));
+  const { view, refetch, pull } = useKeyedRead(voyageKeys.detail(uuid), () => repo.show(uuid));
 
   let body: ReactNode;
   if (view.kind === 'loading') {
@@ -101,12 +90,7 @@ export default function VoyageDetailScreen() {
     <>
       <PageHeader title={tr('voyage.title')} backHref="/voyages" />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void refetch().finally(() => void e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher pull={pull} errorText={voyageErrorText} />
         {body}
       </IonContent>
     </>
