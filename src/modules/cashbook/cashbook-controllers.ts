@@ -386,22 +386,24 @@ export type { ExportFormat } from './cashbook-repository';
 
 /** The journal's export as the screen asks for it: the filter's journal, checked and shared. */
 export interface JournalExporter {
-  share(filter: JournalFilter, format: ExportFormat, subject: string, stillShown: () => boolean): Promise<void>;
+  share(
+    filter: JournalFilter,
+    format: ExportFormat,
+    subject: string,
+    stillShown: () => boolean,
+  ): Promise<void>;
   /** A failed export's text for the snack bar. */
   failureText(error: unknown): string;
 }
 
-export const journalExportProvider = provider(
-  'cashbookJournalExport',
-  (c): JournalExporter => ({
-    share: (filter, format, subject, stillShown) =>
-      shareJournalExport(
-        { repo: c.read(cashbookRepositoryProvider), files: c.platform.files, share: c.platform.share },
-        filter,
-        format,
-        subject,
-        stillShown,
-      ),
-    failureText: exportErrorText,
-  }),
-);
+export const journalExportProvider = provider('cashbookJournalExport', (c): JournalExporter => ({
+  share: (filter, format, subject, stillShown) =>
+    shareJournalExport(
+      { repo: c.read(cashbookRepositoryProvider), files: c.platform.files, share: c.platform.share },
+      filter,
+      format,
+      subject,
+      stillShown,
+    ),
+  failureText: exportErrorText,
+}));

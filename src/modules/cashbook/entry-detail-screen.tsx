@@ -96,7 +96,8 @@ function Detail({
     ['cashbook.counts_toward_balance', tr(entry.countsTowardBalance ? 'common.yes' : 'common.not_yet')],
   ];
   return (
-    <div className="cb-detail">
+    // Focusable, so a detail without buttons can still be scrolled from a keyboard.
+    <article className="cb-detail" tabIndex={0} aria-label={entry.entryNo || tr('cashbook.entry')}>
       <div className="cb-detail-head">
         <div className={`cb-detail-amount cb-figures${entry.isCashIn ? ' cb-in' : ''}`}>
           {signedAmount(entry)}
@@ -182,7 +183,7 @@ function Detail({
           if (reason) onAct('reject', reason);
         }}
       />
-    </div>
+    </article>
   );
 }
 

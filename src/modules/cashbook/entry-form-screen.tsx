@@ -38,9 +38,7 @@ import { EmptyState, LoadingState, StaleBanner } from '../../widgets/state-views
 import { blurFocus, useClose } from '../../widgets/use-still-shown';
 import { makeThumbnail, releaseThumbnail } from '../../widgets/photo-thumbnail';
 import type { CashAccount, ExpenseCategory, ExpenseCategoryGroup } from './cashbook';
-import {
-  cashbookAccountsProvider,
-} from './cashbook-controllers';
+import { cashbookAccountsProvider } from './cashbook-controllers';
 import { useCashbookWrites, useExpenseCategories } from './cashbook-queries';
 import { formatDay } from './cashbook-widgets';
 import type { EntryType } from './cashbook-queries';

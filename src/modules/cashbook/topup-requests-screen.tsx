@@ -33,10 +33,7 @@ import { useSnackbar } from '../../widgets/snackbar';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
 import { useStillShown } from '../../widgets/use-still-shown';
 import type { CashAccount, TopupRequest } from './cashbook';
-import {
-  cashbookAccountsProvider,
-  cashbookPendingProvider,
-} from './cashbook-controllers';
+import { cashbookAccountsProvider, cashbookPendingProvider } from './cashbook-controllers';
 import { invalidateTopupRequests, useCashbookWrites, useTopupRequests } from './cashbook-queries';
 import { askReason } from './cashbook-widgets';
 import { formatDay } from './cashbook-widgets';

@@ -7,22 +7,20 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
 import { documentOutline } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
 import { AuthedImage } from '../../widgets/authed-image';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
 import { useStillShown } from '../../widgets/use-still-shown';
 import type { Incident } from './incident';
-import { incidentErrorText, incidentKeys, incidentRepositoryProvider } from './incident-controllers';
+import { incidentErrorText } from './incident-controllers';
+import { useIncident } from './incidents-queries';
 import { actionSubtitle, consequencesText, historySubtitle, paragraph, timeText } from './incident-format';
-import { IncidentChips, firstAttempt } from './incident-widgets';
+import { IncidentChips } from './incident-widgets';
 import { incidentListPath } from './paths';
 import './incidents.css';
 
@@ -148,18 +146,13 @@ function Body({ incident: i }: { incident: Incident }) {
  * failed refresh keeps the incident on screen and says so.
  */
 export function IncidentDetailView({ uuid, inPane = false }: { uuid: string; inPane?: boolean }) {
-  const repo = useService(incidentRepositoryProvider);
-  const client = useQueryClient();
   const snackbar = useSnackbar();
   const stillShown = useStillShown();
-  const key = incidentKeys.detail(uuid);
-  const { view, refetch } = useKeyedRead(key, () => repo.show(uuid));
+  const { view, refetch, refresh: readAgain } = useIncident(uuid);
 
   const refresh = async () => {
-    await Promise.race([firstAttempt(client, key), refetch()]);
-    const s = client.getQueryState(key);
-    if (stillShown() && s?.data !== undefined && s.fetchFailureCount > 0 && s.fetchFailureReason)
-      snackbar(incidentErrorText(s.fetchFailureReason));
+    const failure = await readAgain();
+    if (stillShown() && failure) snackbar(incidentErrorText(failure));
   };
 
   let body: ReactNode;
