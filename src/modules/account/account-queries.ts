@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import type { Container } from '../../state/container';
 import { useContainer } from '../../state/hooks';
+import type { BoundWrites } from '../../state/queries';
 import { authRepositoryProvider } from '../../state/providers';
 import type { AccessRequestForm } from './access-request-repository';
 import type { AccountDeletionStatus } from './account-deletion-repository';
@@ -26,12 +27,8 @@ export const accountCalls = {
     c.read(accessRequestRepositoryProvider).submit(form),
 };
 
-type Bound<W> = {
-  [K in keyof W]: W[K] extends (c: Container, ...args: infer A) => infer R ? (...args: A) => R : never;
-};
-
 /** The calls bound to the screen's container; the same object for the screen's whole life. */
-export function useAccountCalls(): Bound<typeof accountCalls> {
+export function useAccountCalls(): BoundWrites<typeof accountCalls> {
   const c = useContainer();
   return useMemo(
     () => ({

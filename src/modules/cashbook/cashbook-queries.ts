@@ -3,7 +3,7 @@ import type { OutboxItem } from '../../core/outbox/item';
 import type { Container } from '../../state/container';
 import { homeFiguresChangedProvider } from '../../state/home-figures';
 import { useContainer, useService } from '../../state/hooks';
-import { queryClientProvider, useKeyedRead } from '../../state/queries';
+import { queryClientProvider, useKeyedRead, type BoundWrites } from '../../state/queries';
 import {
   groupCategories,
   type CashbookEntry,
@@ -168,12 +168,8 @@ export const cashbookWrites = {
   },
 };
 
-type Bound<W> = {
-  [K in keyof W]: W[K] extends (c: Container, ...args: infer A) => infer R ? (...args: A) => R : never;
-};
-
 /** The writes bound to the screen's container. */
-export function useCashbookWrites(): Bound<typeof cashbookWrites> {
+export function useCashbookWrites(): BoundWrites<typeof cashbookWrites> {
   const c = useContainer();
   return {
     decide: (...a) => cashbookWrites.decide(c, ...a),

@@ -3,7 +3,7 @@ import type { Cached } from '../../core/cached-list';
 import type { AsyncValue } from '../../state/async-value';
 import type { Container } from '../../state/container';
 import { useContainer, useService } from '../../state/hooks';
-import { queryClientProvider, viewOf } from '../../state/queries';
+import { queryClientProvider, viewOf, type BoundWrites } from '../../state/queries';
 import { useEnteredAgain } from '../../widgets/use-entered-again';
 import { readAttendance, type AttendanceMonth } from './hr-format';
 import type { LeaveBalance, LeaveRequestModel, LeaveType, OvertimeEntry, Payslip } from './hr-models';
@@ -168,12 +168,8 @@ export const hrWrites = {
   },
 };
 
-type Bound<W> = {
-  [K in keyof W]: W[K] extends (c: Container, ...args: infer A) => infer R ? (...args: A) => R : never;
-};
-
 /** The writes bound to the screen's container. */
-export function useHrWrites(): Bound<typeof hrWrites> {
+export function useHrWrites(): BoundWrites<typeof hrWrites> {
   const c = useContainer();
   return {
     leaveTypes: () => hrWrites.leaveTypes(c),
