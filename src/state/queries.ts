@@ -1,7 +1,7 @@
 import { QueryClient, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { ApiException } from '../core/api-exception';
 import type { AsyncValue } from './async-value';
-import { provider } from './container';
+import { provider, type Container } from './container';
 
 export const maxQueryRetries = 10;
 
@@ -122,3 +122,8 @@ export function useKeyedRead<T>(
     pull: () => pullKeyedRead(client, key, refetch),
   };
 }
+
+/** A module's writes, each taking the container first, as a screen calls them: bound to its container. */
+export type BoundWrites<W> = {
+  [K in keyof W]: W[K] extends (c: Container, ...args: infer A) => infer R ? (...args: A) => R : never;
+};

@@ -4,9 +4,8 @@ import { arrowUndoOutline, hourglassOutline, personRemoveOutline } from 'ionicon
 import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../core/api-exception';
 import { tr } from '../../l10n/tr';
-import { AccountDeletionStatus, formatRequestedAt } from './account-deletion-repository';
-import { accountDeletionRepositoryProvider } from './account-providers';
-import { useService } from '../../state/hooks';
+import { AccountDeletionStatus, formatRequestedAt } from './account-queries';
+import { useAccountCalls } from './account-queries';
 import { ReadableWidth } from '../../widgets/layout';
 import { useStillShown } from '../../widgets/use-still-shown';
 import { useSnackbar } from '../../widgets/snackbar';
@@ -56,7 +55,7 @@ function PendingCard({ status }: { status: AccountDeletionStatus }) {
 
 /** Files, shows and withdraws a request to delete the account; head office does the deleting. */
 export default function DeleteAccountScreen() {
-  const repo = useService(accountDeletionRepositoryProvider);
+  const calls = useAccountCalls();
   const stillShown = useStillShown();
   // Open from the tap until the dialog has fully gone, so a second tap cannot slip in meanwhile.
   const [confirming, setConfirming] = useState(false);
@@ -74,7 +73,7 @@ export default function DeleteAccountScreen() {
     setLoading(true);
     setError(null);
     try {
-      const s = await repo.status();
+      const s = await calls.deletionStatus();
       if (!stillShown()) return;
       setStatus(s);
       setLoading(false);
@@ -84,7 +83,7 @@ export default function DeleteAccountScreen() {
       setError(messageOf(e));
       setLoading(false);
     }
-  }, [repo, stillShown]);
+  }, [calls, stillShown]);
 
   useEffect(() => {
     void load();
@@ -141,7 +140,7 @@ export default function DeleteAccountScreen() {
             fill="outline"
             className="account-button"
             disabled={working}
-            onClick={() => void act(() => repo.cancel(), 'delete_account.withdrawn')}
+            onClick={() => void act(() => calls.cancelDeletion(), 'delete_account.withdrawn')}
           >
             <IonIcon slot="start" icon={arrowUndoOutline} aria-hidden="true" />
             {tr('delete_account.withdraw')}
@@ -198,7 +197,7 @@ export default function DeleteAccountScreen() {
           onDidDismiss={(e) => {
             setConfirming(false);
             if (e.detail.role === 'confirm' && stillShown())
-              void act(() => repo.request(reason.trim()), 'delete_account.sent', reason);
+              void act(() => calls.requestDeletion(reason.trim()), 'delete_account.sent', reason);
           }}
         />
       </IonContent>

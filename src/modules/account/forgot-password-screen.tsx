@@ -5,8 +5,7 @@ import { useState, type FormEvent } from 'react';
 import { ApiException } from '../../core/api-exception';
 import { SubmitButton } from '../../widgets/submit-button';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
-import { authRepositoryProvider } from '../../state/providers';
+import { useAccountCalls } from './account-queries';
 import { ReadableWidth } from '../../widgets/layout';
 import { recoveryEmailError } from './forms';
 import { blurFocus, useClose, useStillShown } from '../../widgets/use-still-shown';
@@ -14,7 +13,7 @@ import './account.css';
 
 /** Asks the server to mail a reset link; the new password is then set in a browser. */
 export function ForgotPasswordScreen() {
-  const auth = useService(authRepositoryProvider);
+  const calls = useAccountCalls();
   const stillShown = useStillShown();
   const close = useClose();
   const [email, setEmail] = useState('');
@@ -33,7 +32,7 @@ export function ForgotPasswordScreen() {
     setSending(true);
     setError(null);
     try {
-      const message = await auth.forgotPassword(email);
+      const message = await calls.forgotPassword(email);
       if (!stillShown()) return;
       setSentMessage(message);
       setSending(false);

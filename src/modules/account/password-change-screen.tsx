@@ -6,7 +6,8 @@ import { ApiException } from '../../core/api-exception';
 import { SubmitButton } from '../../widgets/submit-button';
 import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
-import { authRepositoryProvider, sessionProvider } from '../../state/providers';
+import { sessionProvider } from '../../state/providers';
+import { useAccountCalls } from './account-queries';
 import { useConfirmedSignOut } from '../../widgets/confirm-sign-out';
 import { ReadableWidth } from '../../widgets/layout';
 import {
@@ -29,7 +30,7 @@ const noErrors: PasswordErrors = { current: null, next: null, repeat: null };
  * back but signing out. Voluntary: pushed from the profile.
  */
 export function ChangePasswordScreen({ forced }: { forced: boolean }) {
-  const auth = useService(authRepositoryProvider);
+  const calls = useAccountCalls();
   const session = useService(sessionProvider);
   const { busy: sessionBusy } = useControllerState(sessionProvider);
   const signOut = useConfirmedSignOut();
@@ -57,7 +58,7 @@ export function ChangePasswordScreen({ forced }: { forced: boolean }) {
     setBusy(true);
     setError(null);
     try {
-      await auth.changePassword(texts.current, texts.next);
+      await calls.changePassword(texts.current, texts.next);
       if (!stillShown()) return;
       await session.clearForcedPasswordChange();
       if (forced) return; // the root now shows the home shell

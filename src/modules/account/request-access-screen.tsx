@@ -14,9 +14,8 @@ import { useState, type FormEvent } from 'react';
 import { ApiException } from '../../core/api-exception';
 import { SubmitButton } from '../../widgets/submit-button';
 import { tr } from '../../l10n/tr';
-import type { AccessRequestForm } from './access-request-repository';
-import { accessRequestRepositoryProvider } from './account-providers';
-import { useService } from '../../state/hooks';
+import type { AccessRequestForm } from './account-queries';
+import { useAccountCalls } from './account-queries';
 import { ReadableWidth } from '../../widgets/layout';
 import { accessFieldError, accessFields, generalError, type AccessField, type ServerErrors } from './forms';
 import { blurFocus, useClose, useStillShown } from '../../widgets/use-still-shown';
@@ -93,7 +92,7 @@ function labelOf(key: string, optional = false): string {
 
 /** Asks head office for an account; the confirmation replaces the form once it is accepted. */
 export function RequestAccessScreen() {
-  const repo = useService(accessRequestRepositoryProvider);
+  const calls = useAccountCalls();
   const stillShown = useStillShown();
   const close = useClose();
   const [form, setForm] = useState<AccessRequestForm>(emptyForm);
@@ -119,7 +118,7 @@ export function RequestAccessScreen() {
     setSubmitting(true);
     setError(null);
     try {
-      await repo.submit(form);
+      await calls.requestAccess(form);
       if (!stillShown()) return;
       setSentTo(form.email.trim());
       setSubmitting(false);

@@ -13,7 +13,7 @@ import { useState } from 'react';
 import { ApiException } from '../../core/api-exception';
 import { formatMoney } from '../../core/money';
 import { tr } from '../../l10n/tr';
-import { useContainer, useControllerState, useService } from '../../state/hooks';
+import { useContainer, useControllerState } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
@@ -22,14 +22,13 @@ import { TextDialog } from '../../widgets/text-dialog';
 import { useStillShown } from '../../widgets/use-still-shown';
 import type { CashbookEntry, PendingQueue } from './cashbook';
 import {
-  cashbookEntriesProvider,
-  cashbookJournalProvider,
-  cashbookRepositoryProvider,
-} from './cashbook-controllers';
-import { invalidatePendingQueue, usePendingQueue } from './cashbook-queries';
+  invalidatePendingQueue,
+  useCashbookWrites,
+  usePendingQueue,
+  type EntryDecision,
+} from './cashbook-queries';
 import { StatusLabel } from './cashbook-widgets';
 import { formatDay } from './cashbook-widgets';
-import type { DetailAction } from './entry-detail-screen';
 import { entryActions } from './entry-rules';
 import { entryDetailPath, journalPath } from './paths';
 import './cashbook.css';
@@ -56,7 +55,7 @@ export function queueLine(e: CashbookEntry): string {
 
 export default function CashbookApprovalScreen() {
   const container = useContainer();
-  const repo = useService(cashbookRepositoryProvider);
+  const writes = useCashbookWrites();
   const session = useControllerState(sessionProvider);
   const { view } = usePendingQueue();
   const router = useIonRouter();
@@ -66,18 +65,11 @@ export default function CashbookApprovalScreen() {
   // Each entry's own request: a decision on one never frees or blocks another.
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
 
-  const run = async (e: CashbookEntry, action: DetailAction, reason?: string) => {
+  const run = async (e: CashbookEntry, action: EntryDecision, reason?: string) => {
     if (busy.has(e.uuid)) return;
     setBusy((b) => new Set(b).add(e.uuid));
     try {
-      if (action === 'reject') await repo.reject(e.uuid, e.fingerprint, reason ?? '');
-      else await repo[action](e.uuid, e.fingerprint);
-      void invalidatePendingQueue(container);
-      void container
-        .read(cashbookEntriesProvider)
-        .load()
-        .catch(() => undefined);
-      await container.read(cashbookJournalProvider).refreshAll();
+      await writes.decide(e, action, reason);
       if (stillShown()) snackbar(tr('cashbook.saved'));
     } catch (err) {
       if (stillShown()) snackbar(err instanceof ApiException ? err.message : String(err));

@@ -13,7 +13,8 @@ import {
   responseCacheProvider,
 } from '../../state/providers';
 import type { CashAccount, CashbookEntry, CashbookJournal, JournalOrder } from './cashbook';
-import { CashbookRepository, cashbookKind } from './cashbook-repository';
+import { CashbookRepository, cashbookKind, type ExportFormat } from './cashbook-repository';
+import { exportErrorText, shareJournalExport } from './journal-export';
 
 /** The text shown for a failed read: the server's message, or the module's fallback. */
 export function cashbookErrorText(error: unknown): string {
@@ -341,15 +342,6 @@ export class CashbookOutboxController extends Controller<readonly OutboxItem[]> 
   }
 }
 
-/** Query keys of the module. */
-export const cashbookKeys = {
-  all: ['cashbook'] as const,
-  entry: (uuid: string) => ['cashbook', 'entry', uuid] as const,
-  pending: ['cashbook', 'pending'] as const,
-  categories: ['cashbook', 'categories'] as const,
-  topupRequests: ['cashbook', 'topup-requests'] as const,
-};
-
 export const cashbookRepositoryProvider = provider(
   'cashbookRepository',
   (c) =>
@@ -389,3 +381,29 @@ export const cashbookPendingProvider = provider(
   (c) => new CashbookOutboxController(c.read(outboxSyncProvider)),
   { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );
+
+export type { ExportFormat } from './cashbook-repository';
+
+/** The journal's export as the screen asks for it: the filter's journal, checked and shared. */
+export interface JournalExporter {
+  share(
+    filter: JournalFilter,
+    format: ExportFormat,
+    subject: string,
+    stillShown: () => boolean,
+  ): Promise<void>;
+  /** A failed export's text for the snack bar. */
+  failureText(error: unknown): string;
+}
+
+export const journalExportProvider = provider('cashbookJournalExport', (c): JournalExporter => ({
+  share: (filter, format, subject, stillShown) =>
+    shareJournalExport(
+      { repo: c.read(cashbookRepositoryProvider), files: c.platform.files, share: c.platform.share },
+      filter,
+      format,
+      subject,
+      stillShown,
+    ),
+  failureText: exportErrorText,
+}));

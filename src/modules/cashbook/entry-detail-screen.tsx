@@ -6,8 +6,7 @@ import { ApiException } from '../../core/api-exception';
 import { formatMoney } from '../../core/money';
 import { tr } from '../../l10n/tr';
 import { statusColor } from '../../theme';
-import { useContainer, useControllerState, useService } from '../../state/hooks';
-import { queryClientProvider, useKeyedRead } from '../../state/queries';
+import { useControllerState } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
 import { AuthedImage } from '../../widgets/authed-image';
 import { PageHeader } from '../../widgets/page-header';
@@ -16,18 +15,15 @@ import { ErrorState, LoadingState } from '../../widgets/state-views';
 import { TextDialog } from '../../widgets/text-dialog';
 import { useScheme } from '../../widgets/use-scheme';
 import { useStillShown } from '../../widgets/use-still-shown';
-import { homeFiguresChangedProvider } from '../../state/home-figures';
 import type { CashbookAttachment, CashbookEntry, CashbookStatusLogEntry } from './cashbook';
-import { cashbookEntriesProvider, cashbookKeys, cashbookRepositoryProvider } from './cashbook-controllers';
-import { invalidatePendingQueue } from './cashbook-queries';
-import type { WorkflowAction } from './cashbook-repository';
+import { useCashbookWrites, useCashEntry, type EntryDecision } from './cashbook-queries';
 import { signedAmount } from './cashbook-widgets';
 import { formatDay } from './cashbook-widgets';
 import { entryActions } from './entry-rules';
 import { entryListPath } from './paths';
 import './cashbook.css';
 
-export type DetailAction = WorkflowAction | 'reject';
+export type DetailAction = EntryDecision;
 
 function FieldRow({ label, value }: { label: string; value: string }) {
   return (
@@ -100,7 +96,8 @@ function Detail({
     ['cashbook.counts_toward_balance', tr(entry.countsTowardBalance ? 'common.yes' : 'common.not_yet')],
   ];
   return (
-    <div className="cb-detail">
+    // Focusable, so a detail without buttons can still be scrolled from a keyboard.
+    <article className="cb-detail" tabIndex={0} aria-label={entry.entryNo || tr('cashbook.entry')}>
       <div className="cb-detail-head">
         <div className={`cb-detail-amount cb-figures${entry.isCashIn ? ' cb-in' : ''}`}>
           {signedAmount(entry)}
@@ -186,29 +183,22 @@ function Detail({
           if (reason) onAct('reject', reason);
         }}
       />
-    </div>
+    </article>
   );
 }
 
-/** One entry, also shown in the journal's detail pane; after an action every list that shows it reloads. */
+/** One entry, also shown in the journal's detail pane; a decision refreshes whatever shows it. */
 export function CashbookDetail({ uuid }: { uuid: string }) {
-  const container = useContainer();
-  const repo = useService(cashbookRepositoryProvider);
+  const writes = useCashbookWrites();
   const snackbar = useSnackbar();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
-  const { view } = useKeyedRead(cashbookKeys.entry(uuid), () => repo.entry(uuid));
+  const { view } = useCashEntry(uuid);
 
   const act = async (entry: CashbookEntry, action: DetailAction, reason?: string) => {
     setBusy(true);
     try {
-      const fp = entry.fingerprint;
-      if (action === 'reject') await repo.reject(entry.uuid, fp, reason ?? '');
-      else await repo[action](entry.uuid, fp);
-      await container.read(queryClientProvider).invalidateQueries({ queryKey: cashbookKeys.entry(uuid) });
-      void invalidatePendingQueue(container);
-      await container.read(cashbookEntriesProvider).refreshAll();
-      container.read(homeFiguresChangedProvider).notify();
+      await writes.decide(entry, action, reason);
       if (stillShown()) snackbar(tr('cashbook.saved'));
     } catch (e) {
       if (stillShown()) snackbar(e instanceof ApiException ? e.message : String(e));
@@ -229,8 +219,7 @@ export function CashbookDetail({ uuid }: { uuid: string }) {
 
 export default function CashbookDetailScreen() {
   const uuid = useRouteParam('uuid');
-  const repo = useService(cashbookRepositoryProvider);
-  const { view } = useKeyedRead(cashbookKeys.entry(uuid), () => repo.entry(uuid));
+  const { view } = useCashEntry(uuid);
   const title = view.kind === 'data' ? view.value.entryNo : tr('cashbook.entry');
   return (
     <>

@@ -38,14 +38,10 @@ import { EmptyState, LoadingState, StaleBanner } from '../../widgets/state-views
 import { blurFocus, useClose } from '../../widgets/use-still-shown';
 import { makeThumbnail, releaseThumbnail } from '../../widgets/photo-thumbnail';
 import type { CashAccount, ExpenseCategory, ExpenseCategoryGroup } from './cashbook';
-import {
-  cashbookAccountsProvider,
-  cashbookEntriesProvider,
-  cashbookRepositoryProvider,
-} from './cashbook-controllers';
-import { useExpenseCategories } from './cashbook-queries';
+import { cashbookAccountsProvider } from './cashbook-controllers';
+import { useCashbookWrites, useExpenseCategories } from './cashbook-queries';
 import { formatDay } from './cashbook-widgets';
-import type { EntryType } from './cashbook-repository';
+import type { EntryType } from './cashbook-queries';
 import { EntryForm, type FormMessage } from './entry-form';
 import { descriptionMax, entryDateBounds, formEntryType, maxReceipts } from './entry-rules';
 import { journalPath } from './paths';
@@ -387,7 +383,7 @@ function FormFor({
   request: string | null;
 }) {
   const container = useContainer();
-  const repo = useService(cashbookRepositoryProvider);
+  const writes = useCashbookWrites();
   const snackbar = useSnackbar();
   const close = useClose();
   const [form] = useState(
@@ -396,8 +392,8 @@ function FormFor({
         account,
         type,
         {
-          queue: (input) => repo.queueEntry(input),
-          afterQueued: () => container.read(cashbookEntriesProvider).refreshAll(),
+          queue: (input) => writes.queueEntry(input),
+          afterQueued: () => writes.entryQueued(),
           images: container.platform.images,
           thumbnail: (image) => makeThumbnail(image),
           releaseThumbnail,

@@ -26,19 +26,15 @@ import { ApiException } from '../../core/api-exception';
 import type { OutboxItem } from '../../core/outbox/item';
 import { formatMoney, formatMoneyExact } from '../../core/money';
 import { tr } from '../../l10n/tr';
-import { useContainer, useControllerState, useService } from '../../state/hooks';
+import { useContainer, useControllerState } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
 import { useStillShown } from '../../widgets/use-still-shown';
 import type { CashAccount, TopupRequest } from './cashbook';
-import {
-  cashbookAccountsProvider,
-  cashbookPendingProvider,
-  cashbookRepositoryProvider,
-} from './cashbook-controllers';
-import { invalidateTopupRequests, useTopupRequests } from './cashbook-queries';
+import { cashbookAccountsProvider, cashbookPendingProvider } from './cashbook-controllers';
+import { invalidateTopupRequests, useCashbookWrites, useTopupRequests } from './cashbook-queries';
 import { askReason } from './cashbook-widgets';
 import { formatDay } from './cashbook-widgets';
 import { readAmount } from './entry-rules';
@@ -173,7 +169,7 @@ function RaiseSheet({
 
 export default function TopupRequestScreen() {
   const container = useContainer();
-  const repo = useService(cashbookRepositoryProvider);
+  const writes = useCashbookWrites();
   const accounts = useControllerState(cashbookAccountsProvider);
   const session = useControllerState(sessionProvider);
   const queued = useControllerState(cashbookPendingProvider);
@@ -205,8 +201,7 @@ export default function TopupRequestScreen() {
     inFlight.current = true;
     setBusy(true);
     try {
-      await repo.requestTopup(account.id, result.amount, result.reason, clientUuid);
-      void invalidateTopupRequests(container);
+      await writes.requestTopup(account.id, result.amount, result.reason, clientUuid);
       if (stillShown()) {
         setRaising(false);
         snackbar(tr('cashbook.topup_requested'));
@@ -228,8 +223,7 @@ export default function TopupRequestScreen() {
     if (!reason) return;
     setBusy(true);
     try {
-      await repo.declineTopupRequest(r.uuid, reason);
-      void invalidateTopupRequests(container);
+      await writes.declineTopupRequest(r.uuid, reason);
       if (stillShown()) snackbar(tr('cashbook.request_declined'));
     } catch (e) {
       say(e);

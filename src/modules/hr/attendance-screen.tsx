@@ -2,25 +2,19 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
 import { PageHeader } from '../../widgets/page-header';
 import { useEnteredAgain } from '../../widgets/use-entered-again';
-import { attendanceSubtitle, formatDate, readAttendance } from './hr-format';
-import { hrRepositoryProvider } from './hr-providers';
-import { monthParam } from './hr-repository';
-import { DayPicker, HrFuture, useHrLoad } from './hr-scaffold';
+import { attendanceSubtitle, formatDate } from './hr-format';
+import { useAttendance } from './hr-queries';
+import { DayPicker, HrFuture } from './hr-scaffold';
 
 /** One month of the employee's attendance; the month is picked, never stored. */
 export default function AttendanceScreen() {
-  const repo = useService(hrRepositoryProvider);
   const [month, setMonth] = useState(() => new Date());
   const [picking, setPicking] = useState(false);
   // Entered again, the screen starts at the current month, as a new one would.
   useEnteredAgain(() => setMonth(new Date()));
-  const { view, reload } = useHrLoad(
-    async () => readAttendance(await repo.attendanceHistory(month)),
-    monthParam(month),
-  );
+  const { view, reload } = useAttendance(month);
   const now = new Date();
 
   return (

@@ -9,49 +9,14 @@ import {
   IonRefresherContent,
 } from '@ionic/react';
 import { add, cloudOfflineOutline, fileTrayOutline, idCardOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ApiException } from '../../core/api-exception';
 import { tr } from '../../l10n/tr';
 import type { AsyncValue } from '../../state/async-value';
 import { LoadingState, StaleBanner } from '../../widgets/state-views';
-import { useEnteredAgain } from '../../widgets/use-entered-again';
 import { formatDate } from './hr-format';
-import { HrRepository } from './hr-repository';
+import { isMissingProfile } from './hr-queries';
 import './hr.css';
-
-/**
- * One screen's load: started when the screen opens, each time it is entered again, when `key`
- * changes, and on every reload. A reload shows the spinner until its answer, and only the newest
- * answer is kept.
- */
-export function useHrLoad<T>(load: () => Promise<T>, key = ''): { view: AsyncValue<T>; reload: () => void } {
-  const [view, setView] = useState<AsyncValue<T>>({ kind: 'loading' });
-  const seq = useRef(0);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const reload = useCallback(() => {
-    const mine = ++seq.current;
-    setView({ kind: 'loading' });
-    loadRef.current().then(
-      (value) => {
-        if (mine === seq.current) setView({ kind: 'data', value });
-      },
-      (error: unknown) => {
-        if (mine === seq.current) setView({ kind: 'error', error });
-      },
-    );
-  }, []);
-  useEffect(() => {
-    reload();
-    const counter = seq;
-    // A screen closed before its answer drops it.
-    return () => {
-      counter.current++;
-    };
-  }, [reload, key]);
-  useEnteredAgain(reload);
-  return { view, reload };
-}
 
 export function errorText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
@@ -94,7 +59,7 @@ export function HrFuture<T>({
 }) {
   let body: ReactNode;
   if (view.kind === 'loading') body = <LoadingState label={tr('hr.title')} />;
-  else if (view.kind === 'error' && HrRepository.isMissingProfile(view.error))
+  else if (view.kind === 'error' && isMissingProfile(view.error))
     body = <Message icon={idCardOutline} text={tr('hr.not_linked')} />;
   else if (view.kind === 'error')
     body = <Message icon={cloudOfflineOutline} text={errorText(view.error)} onRetry={reload} />;
@@ -105,7 +70,7 @@ export function HrFuture<T>({
       <IonRefresher
         slot="fixed"
         onIonRefresh={(e) => {
-          // The indicator does not wait for the load: the body shows the spinner.
+          // The indicator does not wait for the answer: what was read stays until it comes.
           reload();
           void e.detail.complete();
         }}

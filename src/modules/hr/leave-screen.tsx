@@ -14,23 +14,14 @@ import {
 import { useRef, useState } from 'react';
 import { ApiException } from '../../core/api-exception';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { useStillShown } from '../../widgets/use-still-shown';
 import { dayMs, daysDecimal, formatDate, pickLeaveDates } from './hr-format';
 import type { LeaveRequestModel, LeaveType } from './hr-models';
 import { hrPaths } from './hr-paths';
-import { hrRepositoryProvider } from './hr-providers';
-import {
-  DayPicker,
-  errorText,
-  HrFuture,
-  HrStaleBanner,
-  sendErrorText,
-  SubmitFab,
-  useHrLoad,
-} from './hr-scaffold';
+import { useHrWrites, useLeaveLists } from './hr-queries';
+import { DayPicker, errorText, HrFuture, HrStaleBanner, sendErrorText, SubmitFab } from './hr-scaffold';
 
 function requestSubtitle(r: LeaveRequestModel): string {
   const parts: string[] = [];
@@ -137,22 +128,17 @@ function LeaveForm({
 
 /** Leave balances and requests; a request is made in a sheet and cancelled where the server allows. */
 export default function LeaveScreen() {
-  const repo = useService(hrRepositoryProvider);
+  const writes = useHrWrites();
   const shown = useStillShown();
   const snackbar = useSnackbar();
   const [presentAlert] = useIonAlert();
   const [types, setTypes] = useState<readonly LeaveType[] | null>(null);
-  const { view, reload } = useHrLoad(async () => {
-    // One after the other: a failure of the balances leaves the requests unread.
-    const balances = await repo.leaveBalances();
-    const requests = await repo.leaves();
-    return { balances, requests };
-  });
+  const { view, reload } = useLeaveLists();
 
   const requestLeave = async () => {
     let list: readonly LeaveType[];
     try {
-      list = (await repo.leaveTypes()).data;
+      list = await writes.leaveTypes();
     } catch (e) {
       if (shown()) snackbar(errorText(e));
       return;
@@ -169,10 +155,9 @@ export default function LeaveScreen() {
     inFlight.current = true;
     setSending(true);
     try {
-      const made = await repo.requestLeave(draft.typeId, draft.from, draft.to, draft.reason, clientUuid);
+      const made = await writes.requestLeave(draft.typeId, draft.from, draft.to, draft.reason, clientUuid);
       if (!shown()) return;
       setTypes(null);
-      reload();
       snackbar(tr('hr.leave_submitted', { status: made.statusLabel.toLocaleLowerCase() }));
     } catch (e) {
       if (shown()) snackbar(sendErrorText(e));
@@ -192,10 +177,9 @@ export default function LeaveScreen() {
       ],
       onDidDismiss: (e) => {
         if (e.detail.role !== 'confirm' || !shown()) return;
-        void repo.cancelLeave(r.id).then(
+        void writes.cancelLeave(r.id).then(
           () => {
             if (!shown()) return;
-            reload();
             snackbar(tr('hr.request_cancelled'));
           },
           (err: unknown) => {

@@ -10,15 +10,14 @@ import {
 } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { useStillShown } from '../../widgets/use-still-shown';
 import { dayMs, formatDate, overtimeMinutes } from './hr-format';
 import type { OvertimeEntry } from './hr-models';
 import { hrPaths } from './hr-paths';
-import { hrRepositoryProvider } from './hr-providers';
-import { DayPicker, HrFuture, HrStaleBanner, sendErrorText, SubmitFab, useHrLoad } from './hr-scaffold';
+import { useHrWrites, useOvertime } from './hr-queries';
+import { DayPicker, HrFuture, HrStaleBanner, sendErrorText, SubmitFab } from './hr-scaffold';
 
 function title(o: OvertimeEntry): string {
   return o.date ? `${formatDate(o.date, 'd MMM yyyy')} · ${o.durationLabel}` : o.durationLabel;
@@ -105,11 +104,11 @@ function OvertimeForm({
 
 /** Overtime claims; a new one is made in a sheet and sent at once, never queued. */
 export default function OvertimeScreen() {
-  const repo = useService(hrRepositoryProvider);
+  const writes = useHrWrites();
   const shown = useStillShown();
   const snackbar = useSnackbar();
   const [open, setOpen] = useState(false);
-  const { view, reload } = useHrLoad(() => repo.overtime());
+  const { view, reload } = useOvertime();
 
   // One request at a time; the sheet and what was typed stay until the server has taken it.
   const [sending, setSending] = useState(false);
@@ -119,10 +118,9 @@ export default function OvertimeScreen() {
     inFlight.current = true;
     setSending(true);
     try {
-      await repo.requestOvertime(d.date, d.minutes, d.notes, clientUuid);
+      await writes.requestOvertime(d.date, d.minutes, d.notes, clientUuid);
       if (!shown()) return;
       setOpen(false);
-      reload();
       snackbar(tr('hr.overtime_submitted'));
     } catch (e) {
       if (shown()) snackbar(sendErrorText(e));

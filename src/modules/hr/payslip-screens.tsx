@@ -1,14 +1,13 @@
 import { IonContent, IonItem, IonLabel, IonList, IonNote, useIonRouter } from '@ionic/react';
 import { useRouteParam } from '../../widgets/route-param';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
 import { LoadingState } from '../../widgets/state-views';
 import { PageHeader } from '../../widgets/page-header';
 import { formatDate, idr, payslipLineAmount, periodLabel } from './hr-format';
 import type { Payslip } from './hr-models';
 import { hrPaths } from './hr-paths';
-import { hrRepositoryProvider } from './hr-providers';
-import { errorText, HrFuture, HrStaleBanner, useHrLoad } from './hr-scaffold';
+import { usePayslip, usePayslips } from './hr-queries';
+import { errorText, HrFuture, HrStaleBanner } from './hr-scaffold';
 
 function subtitle(p: Payslip): string {
   const parts: string[] = [];
@@ -18,9 +17,8 @@ function subtitle(p: Payslip): string {
 }
 
 export function PayslipListScreen() {
-  const repo = useService(hrRepositoryProvider);
   const router = useIonRouter();
-  const { view, reload } = useHrLoad(() => repo.payslips());
+  const { view, reload } = usePayslips();
   return (
     <>
       <PageHeader title={tr('hr.payslip')} backHref={hrPaths.hub} />
@@ -53,11 +51,10 @@ export function PayslipListScreen() {
   );
 }
 
-/** One payslip's lines; loaded once per opening, never stored. */
+/** One payslip's lines; read at each opening, never stored. */
 export function PayslipDetailScreen() {
   const id = useRouteParam('id');
-  const repo = useService(hrRepositoryProvider);
-  const { view } = useHrLoad(() => repo.payslip(Number(id)), id);
+  const { view } = usePayslip(Number(id));
   let body;
   if (view.kind === 'loading') body = <LoadingState label={tr('hr.pay_breakdown')} />;
   else if (view.kind === 'error') body = <p className="hr-failed">{errorText(view.error)}</p>;

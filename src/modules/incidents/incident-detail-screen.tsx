@@ -3,14 +3,13 @@ import { documentOutline } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
 import { AuthedImage } from '../../widgets/authed-image';
 import { PageHeader } from '../../widgets/page-header';
 import { PullRefresher } from '../../widgets/pull-refresher';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
 import type { Incident } from './incident';
-import { incidentErrorText, incidentKeys, incidentRepositoryProvider } from './incident-controllers';
+import { incidentErrorText } from './incident-controllers';
+import { useIncident } from './incidents-queries';
 import { actionSubtitle, consequencesText, historySubtitle, paragraph, timeText } from './incident-format';
 import { IncidentChips } from './incident-widgets';
 import { incidentListPath } from './paths';
@@ -138,8 +137,7 @@ function Body({ incident: i }: { incident: Incident }) {
  * failed refresh keeps the incident on screen and says so.
  */
 export function IncidentDetailView({ uuid, inPane = false }: { uuid: string; inPane?: boolean }) {
-  const repo = useService(incidentRepositoryProvider);
-  const { view, refetch, pull } = useKeyedRead(incidentKeys.detail(uuid), () => repo.show(uuid));
+  const { view, refetch, pull } = useIncident(uuid);
 
   let body: ReactNode;
   if (view.kind === 'loading') body = <LoadingState label={tr('incident.detail')} />;

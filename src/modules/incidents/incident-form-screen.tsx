@@ -21,8 +21,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { currentLanguage, tr } from '../../l10n/tr';
-import { useContainer, useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
+import { useContainer } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
 import { ReadableWidth } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
@@ -30,11 +29,11 @@ import { useSnackbar } from '../../widgets/snackbar';
 import { LoadingState, StaleBanner } from '../../widgets/state-views';
 import { useClose } from '../../widgets/use-still-shown';
 import type { IncidentMeta } from './incident';
-import { incidentKeys, incidentListProvider, incidentRepositoryProvider } from './incident-controllers';
 import { IncidentForm, type IncidentFormState } from './incident-form';
+import { useIncidentMeta, useIncidentWrites } from './incidents-queries';
 import { incidentFormRows, optionsOf, showsField, type FormField } from './incident-form-fields';
 import { messageText, storedLine } from './incident-format';
-import type { StoredRead } from './incident-repository';
+import type { StoredRead } from './incidents-queries';
 import { OccurredAtPicker } from './occurred-at-picker';
 import { incidentListPath } from './paths';
 import { makeThumbnail, releaseThumbnail } from '../../widgets/photo-thumbnail';
@@ -301,14 +300,14 @@ function FormBody({
  */
 export default function IncidentFormScreen() {
   const container = useContainer();
-  const repo = useService(incidentRepositoryProvider);
+  const writes = useIncidentWrites();
   const snackbar = useSnackbar();
   const close = useClose();
-  const { view, refetch } = useKeyedRead(incidentKeys.meta(), () => repo.meta());
+  const { view, refetch } = useIncidentMeta();
   const [form] = useState(
     () =>
       new IncidentForm({
-        report: (payload, photos, userId) => repo.report(payload, photos, userId),
+        report: (payload, photos, userId) => writes.report(payload, photos, userId),
         images: container.platform.images,
         thumbnail: (image) => makeThumbnail(image),
         releaseThumbnail,
@@ -317,7 +316,6 @@ export default function IncidentFormScreen() {
         onSaved: () => {
           close();
           snackbar(tr('incident.queued'));
-          void container.read(incidentListProvider).load();
         },
       }),
   );

@@ -18,6 +18,7 @@ import { EmptyState, LoadingState, StaleBanner } from '../../widgets/state-views
 import { useStillShown } from '../../widgets/use-still-shown';
 import type { IncidentAction } from './incident';
 import { incidentErrorText, myActionsProvider } from './incident-controllers';
+import { useIncidentWrites } from './incidents-queries';
 import { actionContext, actionDueLine, storedLine } from './incident-format';
 import { incidentDetailPath, incidentListPath } from './paths';
 import './incidents.css';
@@ -62,6 +63,7 @@ function ActionTile({
 export default function MyFollowUpsScreen() {
   const controller = useService(myActionsProvider);
   const s = useControllerState(myActionsProvider);
+  const writes = useIncidentWrites();
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();
   const snackbar = useSnackbar();
@@ -94,7 +96,7 @@ export default function MyFollowUpsScreen() {
           typeof values.notes === 'string'
             ? values.notes
             : '';
-        controller.complete(a.uuid, notes).then(
+        writes.completeFollowUp(a, notes).then(
           () => snackbar(tr('incident.marked_done')),
           (err: unknown) => snackbar(incidentErrorText(err)),
         );
