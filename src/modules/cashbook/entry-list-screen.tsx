@@ -259,7 +259,8 @@ export default function CashbookListScreen() {
         ) : state.isStale && state.fetchedAt ? (
           <StaleAtBanner at={state.fetchedAt} />
         ) : null}
-        <VirtualList items={rows} itemKey={(r) => r.key} className="cb-entry-list">
+        {/* Queued and filed rows under headings: a group, not a list of like items. */}
+        <VirtualList items={rows} itemKey={(r) => r.key} className="cb-entry-list" role="group">
           {(r) => {
             switch (r.kind) {
               case 'heading':
@@ -289,8 +290,15 @@ export default function CashbookListScreen() {
                 className={`cb-chip${filter.status === status ? ' cb-chip-selected' : ''}`}
                 color={filter.status === status ? 'primary' : undefined}
                 outline={filter.status !== status}
+                role="button"
+                tabIndex={0}
                 aria-pressed={filter.status === status}
                 onClick={() => void controller.applyFilter(new CashbookFilter(status))}
+                onKeyDown={(e) => {
+                  if (e.key !== 'Enter' && e.key !== ' ') return;
+                  e.preventDefault();
+                  void controller.applyFilter(new CashbookFilter(status));
+                }}
               >
                 {tr(label)}
               </IonChip>
