@@ -292,6 +292,13 @@ describe('CashAccountsController', () => {
 });
 
 describe('CashbookEntriesController', () => {
+  const quietOutbox = () => ({
+    changes: new ChangeSignal(),
+    pending: async () => [],
+    discardUnlessSending: async () => true,
+    drain: async () => undefined,
+  });
+
   it('loads by status, drops the list on a change of filter, keeps only the newest answer', async () => {
     const calls: Array<{ status: string | null; answer: Deferred<Cached<CashbookEntry>> }> = [];
     let refreshed = 0;
@@ -303,23 +310,44 @@ describe('CashbookEntriesController', () => {
           return answer.promise;
         },
       },
+      quietOutbox(),
       { refresh: async () => (refreshed++, accounts()) },
     );
     await tick();
-    calls[0].answer.resolve(new Cached([CashbookEntry.fromJson({ uuid: 'a' })], new Date(), true));
+    const at = new Date(2026, 2, 4, 8, 15);
+    calls[0].answer.resolve(new Cached([CashbookEntry.fromJson({ uuid: 'a' })], at, true));
     await tick();
-    expect(ctl.state.entries).toMatchObject({ kind: 'data' });
+    // A stored copy says so, with its age.
+    expect(ctl.state).toMatchObject({ loading: false, isStale: true, fetchedAt: at });
     const slow = ctl.applyFilter(ctl.filter.copyWith({ status: 'draft' }));
-    expect(ctl.state.entries.kind).toBe('loading');
+    expect(ctl.state).toMatchObject({ filed: [], loading: true, isStale: false, fetchedAt: null });
     const fast = ctl.applyFilter(ctl.filter.copyWith({ clear: true }));
     expect(calls.map((c) => c.status)).toEqual([null, 'draft', null]);
     calls[2].answer.resolve(new Cached([], new Date(), false));
     await fast;
     calls[1].answer.reject(new ApiException('late'));
     await slow;
-    expect(ctl.state).toMatchObject({ filter: { status: null }, entries: { kind: 'data', value: [] } });
+    expect(ctl.filter.status).toBeNull();
+    expect(ctl.state).toMatchObject({ filed: [], loading: false, isStale: false, error: null });
     void ctl.refreshAll();
     expect([refreshed, calls.length]).toEqual([1, 4]);
+  });
+
+  it('a pull reads the accounts again and sends the queue before it reads the entries', async () => {
+    const log: string[] = [];
+    const outbox = {
+      ...quietOutbox(),
+      drain: async (o?: { waitingToo?: boolean }) => void log.push(`drain ${o?.waitingToo}`),
+    };
+    const ctl = new CashbookEntriesController(
+      { entries: async () => (log.push('entries'), new Cached([], new Date(), false)) },
+      outbox,
+      { refresh: async () => (log.push('accounts'), accounts()) },
+    );
+    await tick();
+    log.length = 0;
+    await ctl.refresh();
+    expect(log).toEqual(['accounts', 'drain true', 'entries']);
   });
 });
 

@@ -7,6 +7,12 @@ import type { AsyncValue } from '../../state/async-value';
 import { provider } from '../../state/container';
 import { Controller } from '../../state/controller';
 import {
+  QueuedListController,
+  queuedListKind,
+  type QueuedListState,
+  type QueuedOutbox,
+} from '../../state/queued-list';
+import {
   apiClientProvider,
   outboxStoreProvider,
   outboxSyncProvider,
@@ -260,57 +266,53 @@ export class CashbookJournalController extends Controller<JournalState> {
   }
 }
 
-export interface EntriesState {
-  readonly filter: CashbookFilter;
-  readonly entries: AsyncValue<readonly CashbookEntry[]>;
-}
+/** The entry list's state: `filed` holds the server's entries for the filter. */
+export type EntriesState = QueuedListState<CashbookEntry>;
 
 export interface EntriesSource {
   entries(status: string | null): Promise<Cached<CashbookEntry>>;
 }
 
-/** The entry list with its status filter; a stored copy is shown like a fresh one. */
-export class CashbookEntriesController extends Controller<EntriesState> {
-  private seq = 0;
-  private disposed = false;
+/** The entry list with its status filter and the user's queued entries above it. */
+export class CashbookEntriesController extends QueuedListController<CashbookEntry> {
+  private readonly shown: { filter: CashbookFilter };
 
   constructor(
-    private readonly repo: EntriesSource,
+    repo: EntriesSource,
+    outbox: QueuedOutbox,
     private readonly accounts: Pick<AccountsSource, 'refresh'>,
   ) {
-    super({ filter: new CashbookFilter(), entries: { kind: 'loading' } });
-    queueMicrotask(() => void this.load().catch(() => undefined));
+    const shown = { filter: new CashbookFilter() };
+    super({
+      kind: cashbookKind,
+      read: () => repo.entries(shown.filter.status),
+      outbox,
+      failure: (e) => (e instanceof ApiException ? e : new ApiException(tr('cashbook.load_failed'))),
+    });
+    this.shown = shown;
   }
 
   get filter(): CashbookFilter {
-    return this.state.filter;
+    return this.shown.filter;
   }
 
-  async load(): Promise<void> {
-    const seq = ++this.seq;
-    const filter = this.state.filter;
-    try {
-      const result = await this.repo.entries(filter.status);
-      if (this.disposed || seq !== this.seq) return;
-      this.setState({ filter, entries: { kind: 'data', value: result.data } });
-    } catch (error) {
-      if (this.disposed || seq !== this.seq) return;
-      this.setState({ filter, entries: { kind: 'error', error } });
-    }
-  }
-
+  /** Another filter: the old entries go at once, the queue stays, and the new list is read. */
   applyFilter(filter: CashbookFilter): Promise<void> {
-    this.setState({ filter, entries: { kind: 'loading' } });
+    this.shown.filter = filter;
+    this.reset();
     return this.load();
   }
 
+  /** The accounts and the entries are read again (after a decision or a new entry). */
   async refreshAll(): Promise<void> {
     void this.accounts.refresh().catch(() => undefined);
     await this.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** Pull to refresh: the accounts read again, the queue sent, then the entries read. */
+  override refresh(): Promise<void> {
+    void this.accounts.refresh().catch(() => undefined);
+    return super.refresh();
   }
 }
 
@@ -372,7 +374,12 @@ export const cashbookJournalProvider = provider(
 
 export const cashbookEntriesProvider = provider(
   'cashbookEntries',
-  (c) => new CashbookEntriesController(c.read(cashbookRepositoryProvider), c.read(cashbookAccountsProvider)),
+  (c) =>
+    new CashbookEntriesController(
+      c.read(cashbookRepositoryProvider),
+      c.read(outboxSyncProvider),
+      c.read(cashbookAccountsProvider),
+    ),
   { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );
 
@@ -407,3 +414,6 @@ export const journalExportProvider = provider('cashbookJournalExport', (c): Jour
     ),
   failureText: exportErrorText,
 }));
+
+/** A queued cash entry reached the server: an open entry list reads again and shows it as filed. */
+export const cashbookOutboxKind = queuedListKind(cashbookKind, cashbookEntriesProvider);

@@ -24,27 +24,24 @@ import {
   trashOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { ApiException } from '../../core/api-exception';
 import type { OutboxItem } from '../../core/outbox/item';
 import { tr } from '../../l10n/tr';
 import { statusColor } from '../../theme';
-import { useContainer, useControllerState, useService } from '../../state/hooks';
-import { outboxSyncProvider, sessionProvider } from '../../state/providers';
+import { useControllerState, useService } from '../../state/hooks';
+import { sessionProvider } from '../../state/providers';
+import { queuedListBody } from '../../state/queued-list';
+import { useSendOnResume } from '../../state/queued-list-hooks';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
-import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
+import { EmptyState, ErrorState, LoadingState, StaleAtBanner } from '../../widgets/state-views';
 import { useScheme } from '../../widgets/use-scheme';
 import { useStillShown } from '../../widgets/use-still-shown';
 import { VirtualList } from '../../widgets/virtual-list';
 import type { CashAccount, CashbookEntry } from './cashbook';
-import {
-  CashbookFilter,
-  cashbookAccountsProvider,
-  cashbookEntriesProvider,
-  cashbookPendingProvider,
-} from './cashbook-controllers';
-import type { EntryType } from './cashbook-repository';
+import { CashbookFilter, cashbookAccountsProvider, cashbookEntriesProvider } from './cashbook-controllers';
+import type { EntryType } from './cashbook-queries';
 import { StatusLabel, signedAmount } from './cashbook-widgets';
 import { formatDay } from './cashbook-widgets';
 import { fileableTypes } from './entry-rules';
@@ -198,32 +195,20 @@ export function useStartEntry(): (accounts: readonly CashAccount[], types: reado
 
 export default function CashbookListScreen() {
   const controller = useService(cashbookEntriesProvider);
-  const { filter, entries } = useControllerState(cashbookEntriesProvider);
+  const state = useControllerState(cashbookEntriesProvider);
+  const filter = controller.filter;
   const accountsValue = useControllerState(cashbookAccountsProvider);
-  const queued = useControllerState(cashbookPendingProvider);
-  const sync = useService(outboxSyncProvider);
   const session = useControllerState(sessionProvider);
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();
   const snackbar = useSnackbar();
   const startEntry = useStartEntry();
-  const container = useContainer();
-  // Back in the foreground: the queue is sent, then the list read again.
-  useEffect(
-    () =>
-      container.platform.lifecycle.onResume(() => {
-        void sync
-          .drain()
-          .catch(() => undefined)
-          .then(() => controller.load());
-      }),
-    [container, sync, controller],
-  );
+  useSendOnResume(controller);
   const accounts = accountsValue.kind === 'data' ? accountsValue.value.data : [];
   const types = fileableTypes(session.user ?? null);
-  const list = entries.kind === 'data' ? entries.value : null;
   // Queued entries show even when the server cannot be read: they are on this device.
-  const rows = useMemo(() => entryListRows(list ?? [], queued), [list, queued]);
+  const rows = useMemo(() => entryListRows(state.filed, state.pending), [state.filed, state.pending]);
+  const errorText = (e: unknown) => (e instanceof ApiException ? e.message : tr('cashbook.load_failed'));
 
   const discard = (item: OutboxItem) => {
     void presentAlert({
@@ -235,24 +220,25 @@ export default function CashbookListScreen() {
       ],
       onDidDismiss: (e) => {
         if (e.detail.role === 'destructive')
-          void sync
-            .discardUnlessSending(item.id)
+          void controller
+            .discard(item.id)
             .catch((err: unknown) => snackbar(err instanceof Error ? err.message : String(err)));
       },
     });
   };
 
   let body;
-  if (entries.kind === 'loading') body = <LoadingState label={tr('cashbook.title')} />;
-  else if (entries.kind === 'error' && rows.length === 0)
+  const kind = queuedListBody(state);
+  if (kind === 'spinner') body = <LoadingState label={tr('cashbook.title')} />;
+  else if (kind === 'error')
     body = (
       <ErrorState
         icon={cloudOfflineOutline}
-        message={entries.error instanceof ApiException ? entries.error.message : tr('cashbook.load_failed')}
+        message={errorText(state.error)}
         onRetry={() => void controller.load()}
       />
     );
-  else if (rows.length === 0)
+  else if (kind === 'empty')
     body =
       accounts.length > 0 ? (
         <EmptyState icon={receiptOutline} text={tr('cashbook.empty')} />
@@ -262,18 +248,19 @@ export default function CashbookListScreen() {
   else
     body = (
       <>
-        {entries.kind === 'error' ? (
+        {state.error ? (
           <div className="cb-offline cb-list-error" role="status">
             <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-            <span>
-              {entries.error instanceof ApiException ? entries.error.message : tr('cashbook.load_failed')}
-            </span>
+            <span>{errorText(state.error)}</span>
             <IonButton fill="clear" size="small" onClick={() => void controller.load()}>
               {tr('common.retry')}
             </IonButton>
           </div>
+        ) : state.isStale && state.fetchedAt ? (
+          <StaleAtBanner at={state.fetchedAt} />
         ) : null}
-        <VirtualList items={rows} itemKey={(r) => r.key} className="cb-entry-list">
+        {/* Queued and filed rows under headings: a group, not a list of like items. */}
+        <VirtualList items={rows} itemKey={(r) => r.key} className="cb-entry-list" role="group">
           {(r) => {
             switch (r.kind) {
               case 'heading':
@@ -303,8 +290,15 @@ export default function CashbookListScreen() {
                 className={`cb-chip${filter.status === status ? ' cb-chip-selected' : ''}`}
                 color={filter.status === status ? 'primary' : undefined}
                 outline={filter.status !== status}
+                role="button"
+                tabIndex={0}
                 aria-pressed={filter.status === status}
                 onClick={() => void controller.applyFilter(new CashbookFilter(status))}
+                onKeyDown={(e) => {
+                  if (e.key !== 'Enter' && e.key !== ' ') return;
+                  e.preventDefault();
+                  void controller.applyFilter(new CashbookFilter(status));
+                }}
               >
                 {tr(label)}
               </IonChip>
@@ -315,7 +309,7 @@ export default function CashbookListScreen() {
       <IonContent className="cb-content">
         <IonRefresher
           slot="fixed"
-          onIonRefresh={(e) => void controller.refreshAll().finally(() => void e.detail.complete())}
+          onIonRefresh={(e) => void controller.refresh().finally(() => void e.detail.complete())}
         >
           <IonRefresherContent />
         </IonRefresher>

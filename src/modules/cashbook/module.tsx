@@ -2,7 +2,7 @@ import { readerOutline } from 'ionicons/icons';
 import { lazy } from 'react';
 import type { ModuleManifest } from '../../state/module-manifest';
 import { LazyPage } from '../../widgets/lazy-page';
-import { cashbookKind } from './cashbook-repository';
+import { cashbookOutboxKind } from './cashbook-controllers';
 import { cashbook } from './strings';
 
 // Screens load with their first visit, not at start-up.
@@ -24,7 +24,7 @@ export const cashbookModule: ModuleManifest = {
     icon: readerOutline,
     path: '/cashbook',
   },
-  outboxKinds: [{ kind: cashbookKind }],
+  outboxKinds: [cashbookOutboxKind],
   routes: [
     {
       path: '/cashbook',

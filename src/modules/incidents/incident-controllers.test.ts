@@ -57,7 +57,7 @@ describe('IncidentListController', () => {
     const ctl = new IncidentListController({ search: async () => incidents('i1') }, outbox);
     await settle();
     expect(ctl.state.pending.map((i) => i.id)).toEqual(['a', 'b']);
-    expect(ctl.state.incidents.map((i) => i.uuid)).toEqual(['i1']);
+    expect(ctl.state.filed.map((i) => i.uuid)).toEqual(['i1']);
     expect(ctl.state).toMatchObject({ loading: false, isStale: false, error: null });
   });
 
@@ -73,7 +73,7 @@ describe('IncidentListController', () => {
     answer.resolve(incidents('sent-a'));
     await settle();
     expect(ctl.state.pending).toEqual([]);
-    expect(ctl.state.incidents.map((i) => i.uuid)).toEqual(['sent-a']);
+    expect(ctl.state.filed.map((i) => i.uuid)).toEqual(['sent-a']);
   });
 
   it('keeps the answer of the latest load when an earlier one arrives last', async () => {
@@ -87,7 +87,7 @@ describe('IncidentListController', () => {
     await reload;
     first.resolve(incidents('old'));
     await settle();
-    expect(ctl.state.incidents.map((i) => i.uuid)).toEqual(['new']);
+    expect(ctl.state.filed.map((i) => i.uuid)).toEqual(['new']);
     expect(ctl.state.loading).toBe(false);
   });
 
@@ -115,7 +115,7 @@ describe('IncidentListController', () => {
     expect(ctl.state.loading).toBe(false);
     expect(ctl.state.error).toBeInstanceOf(ApiException);
     expect(ctl.state.error?.message).toBe(message);
-    expect(ctl.state.incidents.map((i) => i.uuid)).toEqual(['i1']);
+    expect(ctl.state.filed.map((i) => i.uuid)).toEqual(['i1']);
   });
 
   it('follows the outbox’s change signal and discards through it', async () => {
@@ -144,7 +144,7 @@ describe('IncidentListController', () => {
     await settle();
     expect(sync.draining).toBe(true);
     const calls = search.mock.calls.length;
-    await ctl.drainOutbox();
+    await ctl.resume();
     expect(search.mock.calls.length).toBe(calls + 1);
     expect(ctl.state.pending.map((i) => [i.id, i.state])).toEqual([['a', 'sending']]);
     // Its POST may be filing it right now: it stays.

@@ -1,9 +1,14 @@
 import { ApiException } from '../../core/api-exception';
 import type { Cached } from '../../core/cached-list';
-import type { OutboxItem } from '../../core/outbox/item';
 import { tr } from '../../l10n/tr';
 import { provider } from '../../state/container';
 import { Controller } from '../../state/controller';
+import {
+  QueuedListController,
+  queuedListKind,
+  type QueuedListState,
+  type QueuedOutbox,
+} from '../../state/queued-list';
 import {
   apiClientProvider,
   outboxStoreProvider,
@@ -26,150 +31,18 @@ export function incidentErrorText(e: unknown): string {
 // ---------------------------------------------------------------------------------------------
 // The list with the queued reports
 
-export class IncidentListState {
-  constructor(
-    /** The server's list in its order, fresh or from the stored copy. */
-    readonly incidents: readonly Incident[] = [],
-    /** The user's queued incident reports, in outbox order. */
-    readonly pending: readonly OutboxItem[] = [],
-    readonly error: ApiException | null = null,
-    readonly loading: boolean = true,
-    readonly isStale: boolean = false,
-    readonly fetchedAt: Date | null = null,
-  ) {}
-
-  get hasData(): boolean {
-    return this.incidents.length > 0 || this.pending.length > 0;
-  }
-
-  copyWith(p: {
-    incidents?: readonly Incident[];
-    pending?: readonly OutboxItem[];
-    error?: ApiException | null;
-    clearError?: boolean;
-    loading?: boolean;
-    isStale?: boolean;
-    fetchedAt?: Date | null;
-  }): IncidentListState {
-    return new IncidentListState(
-      p.incidents ?? this.incidents,
-      p.pending ?? this.pending,
-      p.clearError ? null : (p.error ?? this.error),
-      p.loading ?? this.loading,
-      p.isStale ?? this.isStale,
-      p.fetchedAt ?? this.fetchedAt,
-    );
-  }
-}
+/** The list's state: `filed` holds the server's incidents. */
+export type IncidentListState = QueuedListState<Incident>;
 
 export interface IncidentListSource {
   search(): Promise<Cached<Incident>>;
 }
 
-export interface IncidentOutbox {
-  pending(): Promise<OutboxItem[]>;
-  discardUnlessSending(id: string): Promise<boolean>;
-  drain(): Promise<void>;
-  readonly changes: { listen(fn: () => void): () => void };
-}
+export type IncidentOutbox = QueuedOutbox;
 
-export class IncidentListController extends Controller<IncidentListState> {
-  private readonly unsubscribe: () => void;
-  private loadSeq = 0;
-  private pendingSeq = 0;
-  private disposed = false;
-
-  constructor(
-    private readonly repo: IncidentListSource,
-    private readonly outbox: IncidentOutbox,
-  ) {
-    super(new IncidentListState());
-    this.unsubscribe = outbox.changes.listen(() => void this.refreshPending().catch(() => undefined));
-    queueMicrotask(() => void this.load());
-  }
-
-  private async readPending(): Promise<OutboxItem[]> {
-    return (await this.outbox.pending()).filter((i) => i.kind === incidentKind);
-  }
-
-  /**
-   * Reads the queued reports and the server's list. The queue is read again once the server has
-   * answered, so a report sent or discarded meanwhile never comes back; of overlapping loads the
-   * latest started wins. Never fails: a failure ends in the error state.
-   */
-  async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.set(this.state.copyWith({ loading: true, clearError: true }));
-    // The queue shows at once, even while the server is slow to answer.
-    void this.refreshPending().catch(() => undefined);
-    let result: Cached<Incident> | null = null;
-    let failure: ApiException | null = null;
-    try {
-      result = await this.repo.search();
-    } catch (e) {
-      failure = asApiException(e);
-    }
-    const pendingSeq = ++this.pendingSeq;
-    let pending: OutboxItem[] | null = null;
-    try {
-      pending = await this.readPending();
-    } catch {
-      // The queue could not be read: keep what is on screen.
-    }
-    if (seq !== this.loadSeq) return;
-    // A queue read started after this one (a change signal) holds the newer list.
-    const queue = pending && pendingSeq === this.pendingSeq ? { pending } : {};
-    if (result) {
-      this.set(
-        this.state.copyWith({
-          ...queue,
-          incidents: result.data,
-          loading: false,
-          isStale: result.stale,
-          fetchedAt: result.at,
-          clearError: true,
-        }),
-      );
-    } else {
-      this.set(this.state.copyWith({ ...queue, error: failure, loading: false }));
-    }
-  }
-
-  /** Re-reads the queued reports only. */
-  async refreshPending(): Promise<void> {
-    const seq = ++this.pendingSeq;
-    const pending = await this.readPending();
-    if (seq !== this.pendingSeq) return;
-    this.set(this.state.copyWith({ pending }));
-  }
-
-  /**
-   * Removes one queued report with its photos, unless it is being sent: its POST may already be
-   * filing it. False when it stays.
-   */
-  async discard(id: string): Promise<boolean> {
-    const taken = await this.outbox.discardUnlessSending(id);
-    await this.refreshPending();
-    return taken;
-  }
-
-  /** Sends what can be sent now (at once when a pass is under way already), then reads the list. */
-  async drainOutbox(): Promise<void> {
-    try {
-      await this.outbox.drain();
-    } catch {
-      // the list is read all the same
-    }
-    await this.load();
-  }
-
-  private set(next: IncidentListState): void {
-    if (!this.disposed) this.setState(next);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.unsubscribe();
+export class IncidentListController extends QueuedListController<Incident> {
+  constructor(repo: IncidentListSource, outbox: IncidentOutbox) {
+    super({ kind: incidentKind, read: () => repo.search(), outbox, failure: asApiException });
   }
 }
 
@@ -320,3 +193,6 @@ export const myActionsProvider = provider(
   (c) => new MyActionsController(c.read(incidentRepositoryProvider)),
   { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );
+
+/** A queued incident report reached the server: an open list reads again and shows it as filed. */
+export const incidentOutboxKind = queuedListKind(incidentKind, incidentListProvider);

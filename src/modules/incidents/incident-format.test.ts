@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { OutboxItem } from '../../core/outbox/item';
 import { setCurrentLanguage } from '../../l10n/tr';
 import { Incident, IncidentAction, IncidentHistoryEntry } from './incident';
-import { IncidentListState } from './incident-controllers';
+import { QueuedListState } from '../../state/queued-list';
 import {
   actionContext,
   actionDueLine,
@@ -23,7 +23,7 @@ const queued = (id: string, payload: Record<string, string> = { title: id }) =>
 
 describe('listRows', () => {
   it('puts the queued reports under their count above the server’s list, then room for the button', () => {
-    const s = new IncidentListState(
+    const s = new QueuedListState<Incident>(
       [Incident.fromJson({ uuid: 'i1' }), Incident.fromJson({ uuid: 'i2' })],
       [queued('a'), queued('b')],
       null,
@@ -45,7 +45,7 @@ describe('listRows', () => {
   });
 
   it('shows three queued reports and no empty text when the server has none', () => {
-    const s = new IncidentListState([], [queued('a'), queued('b'), queued('c')], null, false);
+    const s = new QueuedListState<Incident>([], [queued('a'), queued('b'), queued('c')], null, false);
     expect(listBody(s)).toBe('list');
     const rows = listRows(s);
     expect(rows[0]).toMatchObject({ kind: 'pendingHeader', text: 'Menunggu dikirim (3)' });
@@ -53,25 +53,13 @@ describe('listRows', () => {
   });
 
   it('keeps row keys distinct when the server repeats a uuid', () => {
-    const s = new IncidentListState([
+    const s = new QueuedListState<Incident>([
       Incident.fromJson({ uuid: 'x' }),
       Incident.fromJson({ uuid: 'x' }),
       Incident.fromJson({}),
     ]);
     const keys = listRows(s).map((r) => r.key);
     expect(new Set(keys).size).toBe(keys.length);
-  });
-});
-
-describe('listBody', () => {
-  it.each<[string, boolean, boolean, boolean, string]>([
-    ['first load', true, false, false, 'spinner'],
-    ['reload over data', true, true, false, 'list'],
-    ['failed, nothing to show', false, false, true, 'error'],
-    ['failed over data', false, true, true, 'list'],
-    ['nothing at all', false, false, false, 'empty'],
-  ])('%s', (_name, loading, hasData, error, body) => {
-    expect(listBody({ loading, hasData, error: error ? new Error('x') : null })).toBe(body);
   });
 });
 

@@ -85,14 +85,7 @@ export function queuedTitle(item: OutboxItem): string {
   return typeof t === 'string' ? t : tr('incident.report_noun');
 }
 
-export type ListBody = 'spinner' | 'error' | 'list' | 'empty';
-
-/** What the list's body shows: the first rule that applies. */
-export function listBody(s: { loading: boolean; hasData: boolean; error: unknown }): ListBody {
-  if (s.loading && !s.hasData) return 'spinner';
-  if (!s.hasData && s.error) return 'error';
-  return s.hasData ? 'list' : 'empty';
-}
+export { queuedListBody as listBody } from '../../state/queued-list';
 
 /** One row of the list, as the virtual list draws it. */
 export type ListRow =
@@ -117,7 +110,7 @@ export function listRows(s: IncidentListState): ListRow[] {
     rows.push({ kind: 'divider', key: 'divider' });
   }
   const seen = new Set<string>();
-  s.incidents.forEach((incident, i) => {
+  s.filed.forEach((incident, i) => {
     // The uuid keeps a row's identity when the list grows at the top; a repeat falls back to its place.
     const key = incident.uuid && !seen.has(incident.uuid) ? `i:${incident.uuid}` : `i#${i}`;
     seen.add(incident.uuid);

@@ -24,7 +24,8 @@ import { Virtuoso } from 'react-virtuoso';
 import { useLayout } from '../../core/layout';
 import type { OutboxItem } from '../../core/outbox/item';
 import { tr } from '../../l10n/tr';
-import { useContainer, useControllerState, useService } from '../../state/hooks';
+import { useControllerState, useService } from '../../state/hooks';
+import { useSendOnResume } from '../../state/queued-list-hooks';
 import { TwoPaneList } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
@@ -101,7 +102,6 @@ function QueuedTile({ item, onDiscard }: { item: OutboxItem; onDiscard: () => vo
 }
 
 export default function IncidentListScreen() {
-  const container = useContainer();
   const controller = useService(incidentListProvider);
   const state = useControllerState(incidentListProvider);
   const { isTwoPane } = useLayout();
@@ -111,10 +111,7 @@ export default function IncidentListScreen() {
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
-  useEffect(() => {
-    // Back in the foreground, also under another page: send the queue, then read the list.
-    return container.platform.lifecycle.onResume(() => void controller.drainOutbox());
-  }, [container, controller]);
+  useSendOnResume(controller);
 
   const kind = listBody(state);
   useEffect(() => {
@@ -193,7 +190,7 @@ export default function IncidentListScreen() {
     <IonContent ref={content} className="incident-list-pane">
       <IonRefresher
         slot="fixed"
-        onIonRefresh={(e) => void controller.load().finally(() => void e.detail.complete())}
+        onIonRefresh={(e) => void controller.refresh().finally(() => void e.detail.complete())}
       >
         <IonRefresherContent />
       </IonRefresher>

@@ -2,7 +2,7 @@ import { warningOutline } from 'ionicons/icons';
 import { lazy } from 'react';
 import type { ModuleManifest } from '../../state/module-manifest';
 import { LazyPage } from '../../widgets/lazy-page';
-import { incidentKind } from './incident-repository';
+import { incidentOutboxKind } from './incident-controllers';
 import { incident } from './strings';
 
 // Screens load with their first visit, not at start-up.
@@ -22,7 +22,7 @@ export const incidentsModule: ModuleManifest = {
     icon: warningOutline,
     path: '/incidents',
   },
-  outboxKinds: [{ kind: incidentKind }],
+  outboxKinds: [incidentOutboxKind],
   routes: [
     {
       path: '/incidents',

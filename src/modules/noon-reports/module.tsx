@@ -2,8 +2,7 @@ import { sunnyOutline } from 'ionicons/icons';
 import { lazy } from 'react';
 import type { ModuleManifest } from '../../state/module-manifest';
 import { LazyPage } from '../../widgets/lazy-page';
-import { noonReportSent } from './noon-report-list';
-import { noonReportKind } from './noon-report-repository';
+import { noonReportOutboxKind } from './noon-report-list';
 import { lineup } from './strings';
 import { lineupView } from './strings-view';
 
@@ -14,7 +13,7 @@ const NoonReportFormScreen = lazy(() => import('./noon-report-form-screen'));
 export const noonReportsModule: ModuleManifest = {
   name: 'noon-reports',
   strings: [lineupView, lineup],
-  outboxKinds: [{ kind: noonReportKind, onSent: noonReportSent }],
+  outboxKinds: [noonReportOutboxKind],
   hubTile: {
     key: 'noon_reports',
     group: 'fleet',

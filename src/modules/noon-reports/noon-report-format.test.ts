@@ -15,7 +15,6 @@ import {
   filedFiguresLine,
   filedTitle,
   filedVesselLine,
-  listBody,
   listRows,
   queuedStatus,
   queuedTitle,
@@ -252,19 +251,6 @@ describe('printable text', () => {
   });
 });
 
-describe('list body', () => {
-  const offline = new Error('offline');
-  it.each([
-    [{ loading: true, hasData: false, error: null }, 'spinner'],
-    [{ loading: true, hasData: true, error: null }, 'list'],
-    [{ loading: false, hasData: false, error: offline }, 'error'],
-    [{ loading: false, hasData: true, error: offline }, 'list'],
-    [{ loading: false, hasData: false, error: null }, 'empty'],
-  ] as const)('%j shows %s', (state, body) => {
-    expect(listBody(state)).toBe(body);
-  });
-});
-
 describe('list rows', () => {
   const a = report({ uuid: 'a' });
   const b = report({ uuid: 'b' });
@@ -273,7 +259,7 @@ describe('list rows', () => {
 
   it('puts the stored-data banner first, then the queue under its heading, then the filed reports', () => {
     const q = queued({});
-    expect(shortRows({ reports: [a, b], pending: [q], isStale: true })).toEqual([
+    expect(shortRows({ filed: [a, b], pending: [q], isStale: true })).toEqual([
       'stale',
       'heading',
       q.id,
@@ -284,6 +270,6 @@ describe('list rows', () => {
   });
 
   it('has no heading or divider without a queue, and no banner for a fresh list', () => {
-    expect(shortRows({ reports: [a], pending: [], isStale: false })).toEqual(['a']);
+    expect(shortRows({ filed: [a], pending: [], isStale: false })).toEqual(['a']);
   });
 });

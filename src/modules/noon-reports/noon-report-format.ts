@@ -14,21 +14,14 @@ export function tileTime(d: Date): string {
   return format(d, 'd MMM yyyy, HH:mm', { locale: dateFnsLocale() });
 }
 
-export type ListBody = 'spinner' | 'error' | 'empty' | 'list';
-
 /** What the list's rows are made from. */
 export interface ListContent {
-  readonly reports: readonly NoonReport[];
+  readonly filed: readonly NoonReport[];
   readonly pending: readonly OutboxItem[];
   readonly isStale: boolean;
 }
 
-/** What the list's body shows: the first rule that applies. */
-export function listBody(s: { loading: boolean; hasData: boolean; error: unknown }): ListBody {
-  if (s.loading && !s.hasData) return 'spinner';
-  if (!s.hasData && s.error) return 'error';
-  return s.hasData ? 'list' : 'empty';
-}
+export { queuedListBody as listBody } from '../../state/queued-list';
 
 /** One row of the list: the queued reports above the filed ones, as one scrolling list. */
 export type ListRow =
@@ -46,7 +39,7 @@ export function listRows(s: ListContent): ListRow[] {
     for (const item of s.pending) rows.push({ kind: 'queued', item });
     rows.push({ kind: 'divider' });
   }
-  s.reports.forEach((report, index) => rows.push({ kind: 'filed', report, index }));
+  s.filed.forEach((report, index) => rows.push({ kind: 'filed', report, index }));
   return rows;
 }
 

@@ -24,7 +24,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { OutboxItem } from '../../core/outbox/item';
 import { tr } from '../../l10n/tr';
-import { useContainer, useControllerState, useService } from '../../state/hooks';
+import { useControllerState, useService } from '../../state/hooks';
+import { useSendOnResume } from '../../state/queued-list-hooks';
 import { PageHeader } from '../../widgets/page-header';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import { useStillShown } from '../../widgets/use-still-shown';
@@ -95,16 +96,19 @@ function QueuedTile({
             <p className={refused ? 'nrv-refused-text' : 'nrv-queued-text'}>{status.text}</p>
           </IonLabel>
         </IonItem>
-        <IonButton
-          fill="clear"
-          color="medium"
-          className="nrv-discard"
-          title={tr('incident.discard_queued')}
-          aria-label={tr('incident.discard_queued')}
-          onClick={onDiscard}
-        >
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-        </IonButton>
+        {/* A report being sent may already be filed by its POST: it cannot be taken back then. */}
+        {item.state !== 'sending' ? (
+          <IonButton
+            fill="clear"
+            color="medium"
+            className="nrv-discard"
+            title={tr('incident.discard_queued')}
+            aria-label={tr('incident.discard_queued')}
+            onClick={onDiscard}
+          >
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          </IonButton>
+        ) : null}
       </div>
     </IonCard>
   );
@@ -116,7 +120,6 @@ function ListEnd() {
 }
 
 export default function NoonReportListScreen() {
-  const container = useContainer();
   const controller = useService(noonReportListProvider);
   const state = useControllerState(noonReportListProvider);
   const router = useIonRouter();
@@ -131,10 +134,7 @@ export default function NoonReportListScreen() {
     void content.current?.getScrollElement().then(setScroller);
   }, []);
 
-  useEffect(() => {
-    // Back in the foreground: send the queue first, then read the list again.
-    return container.platform.lifecycle.onResume(() => void controller.drainOutbox().catch(() => undefined));
-  }, [container, controller]);
+  useSendOnResume(controller);
 
   useIonViewWillEnter(() => {
     const before = formLeftWith.current;

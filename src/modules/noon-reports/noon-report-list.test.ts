@@ -13,7 +13,7 @@ import { Container } from '../../state/container';
 import {
   NoonReportListController,
   noonReportListProvider,
-  noonReportSent,
+  noonReportOutboxKind,
   type NoonOutbox,
   type NoonReportSource,
 } from './noon-report-list';
@@ -56,9 +56,11 @@ class FakeOutbox implements NoonOutbox {
   async pending() {
     return [...this.items];
   }
-  async discard(id: string) {
-    this.items = this.items.filter((i) => i.id !== id);
+  async discardUnlessSending(id: string) {
+    const sending = this.items.some((i) => i.id === id && i.state === 'sending');
+    if (!sending) this.items = this.items.filter((i) => i.id !== id);
     this.emit();
+    return !sending;
   }
   async drain(opts?: { waitingToo?: boolean }) {
     this.drains++;
@@ -98,7 +100,7 @@ describe('NoonReportListController', () => {
     repo.searches[0].resolve(new Cached([report('a'), report('b')], at, true));
     await tick();
     expect(ctl.state).toMatchObject({ loading: false, isStale: true, fetchedAt: at, error: null });
-    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['a', 'b']);
+    expect(ctl.state.filed.map((r) => r.uuid)).toEqual(['a', 'b']);
   });
 
   it('reads the queue again after the answer, so a report sent meanwhile is not shown twice', async () => {
@@ -110,7 +112,7 @@ describe('NoonReportListController', () => {
     repo.searches[0].resolve(new Cached([report('q1-filed')], new Date(), false));
     await tick();
     expect(ctl.state.pending).toEqual([]);
-    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['q1-filed']);
+    expect(ctl.state.filed.map((r) => r.uuid)).toEqual(['q1-filed']);
   });
 
   it('keeps earlier reports on a failed refresh and shows the error only with nothing else', async () => {
@@ -130,7 +132,7 @@ describe('NoonReportListController', () => {
     repo.searches[2].reject(offline);
     await third;
     expect(ctl.state).toMatchObject({ error: offline, loading: false, isStale: false });
-    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['a']);
+    expect(ctl.state.filed.map((r) => r.uuid)).toEqual(['a']);
     expect(ctl.state.pending.map((i) => i.id)).toEqual(['q1']);
   });
 
@@ -163,7 +165,7 @@ describe('NoonReportListController', () => {
     await second;
     repo.searches[0].resolve(new Cached([report('old')], new Date(), false));
     await tick();
-    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['new']);
+    expect(ctl.state.filed.map((r) => r.uuid)).toEqual(['new']);
   });
 
   it('refreshes only the queue on a change signal and after a discard', async () => {
@@ -178,7 +180,7 @@ describe('NoonReportListController', () => {
     outbox.emit();
     await tick();
     expect(ctl.state.pending).toEqual([]);
-    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['a']);
+    expect(ctl.state.filed.map((r) => r.uuid)).toEqual(['a']);
     expect(repo.searches.length).toBe(1);
   });
 
@@ -187,13 +189,13 @@ describe('NoonReportListController', () => {
     await tick();
     repo.searches[0].resolve(new Cached([], new Date(), false));
     await tick();
-    const done = ctl.drainOutbox();
+    const done = ctl.resume();
     expect(outbox.drains).toBe(1);
     await tick();
     expect(repo.searches.length).toBe(2);
     repo.searches[1].resolve(new Cached([report('sent')], new Date(), false));
     await done;
-    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['sent']);
+    expect(ctl.state.filed.map((r) => r.uuid)).toEqual(['sent']);
   });
 
   it('pull to refresh sends the queue now, also what waits for its next try, then reloads', async () => {
@@ -206,9 +208,9 @@ describe('NoonReportListController', () => {
     await tick();
     repo.searches[1].resolve(new Cached([report('sent')], new Date(), false));
     await done;
-    expect(ctl.state.reports.map((r) => r.uuid)).toEqual(['sent']);
+    expect(ctl.state.filed.map((r) => r.uuid)).toEqual(['sent']);
     // The return to the foreground keeps each item's own schedule.
-    void ctl.drainOutbox();
+    void ctl.resume();
     expect(outbox.drainOptions[1]).toBeUndefined();
   });
 
@@ -220,7 +222,7 @@ describe('NoonReportListController', () => {
     outbox.emit();
     repo.searches[0].resolve(new Cached([report('a')], new Date(), false));
     await tick();
-    expect(ctl.state.reports).toEqual([]);
+    expect(ctl.state.filed).toEqual([]);
     expect(ctl.state.pending).toEqual([]);
   });
 
@@ -270,11 +272,11 @@ describe('a delivered line-up report', () => {
       endpoint: '/fleet/noon-reports',
       kind: 'noon_report',
     });
-    noonReportSent(c, item);
+    noonReportOutboxKind.onSent?.(c, item);
     expect(c.has(noonReportListProvider)).toBe(false);
     const ctl = c.read(noonReportListProvider);
     const load = vi.spyOn(ctl, 'load').mockResolvedValue();
-    noonReportSent(c, item);
+    noonReportOutboxKind.onSent?.(c, item);
     expect(load).toHaveBeenCalledTimes(1);
     c.dispose();
   });

@@ -1,8 +1,13 @@
 import { ApiException } from '../../core/api-exception';
 import type { Cached } from '../../core/cached-list';
 import type { OutboxItem } from '../../core/outbox/item';
-import { provider, type Container } from '../../state/container';
-import { Controller } from '../../state/controller';
+import { provider } from '../../state/container';
+import {
+  QueuedListController,
+  queuedListKind,
+  type QueuedListState,
+  type QueuedOutbox,
+} from '../../state/queued-list';
 import { tr } from '../../l10n/tr';
 import { outboxSyncProvider } from '../../state/providers';
 import { queryClientProvider } from '../../state/queries';
@@ -11,43 +16,8 @@ import { noonReportReadsProvider, noonReportRepositoryProvider } from './noon-re
 import { noonReportKeys, noonReportPaths, queryDetails, type NoonReportDetails } from './noon-report-reads';
 import { noonReportKind } from './noon-report-repository';
 
-/** The list's state, replaced whole on every change. */
-export class NoonReportListState {
-  constructor(
-    /** Filed reports in the server's order, fresh or from the stored copy. */
-    readonly reports: readonly NoonReport[] = [],
-    /** The user's queued line-up reports, in queue order. */
-    readonly pending: readonly OutboxItem[] = [],
-    readonly error: ApiException | null = null,
-    readonly loading: boolean = true,
-    readonly isStale: boolean = false,
-    readonly fetchedAt: Date | null = null,
-  ) {}
-
-  get hasData(): boolean {
-    return this.reports.length > 0 || this.pending.length > 0;
-  }
-
-  copyWith(p: {
-    reports?: readonly NoonReport[];
-    pending?: readonly OutboxItem[];
-    error?: ApiException | null;
-    clearError?: boolean;
-    loading?: boolean;
-    isStale?: boolean;
-    fetchedAt?: Date | null;
-  }): NoonReportListState {
-    return new NoonReportListState(
-      p.reports ?? this.reports,
-      p.pending ?? this.pending,
-      p.clearError ? null : (p.error ?? this.error),
-      p.loading ?? this.loading,
-      p.isStale ?? this.isStale,
-      // Replaced, never cleared.
-      p.fetchedAt ?? this.fetchedAt,
-    );
-  }
-}
+/** The list's state: `filed` holds the filed reports. */
+export type NoonReportListState = QueuedListState<NoonReport>;
 
 /** What the list needs of the line-up repository. */
 export interface NoonReportSource {
@@ -55,115 +25,28 @@ export interface NoonReportSource {
 }
 
 /** What the list needs of the outbox sync. */
-export interface NoonOutbox {
-  pending(): Promise<OutboxItem[]>;
-  discard(id: string): Promise<void>;
-  drain(opts?: { waitingToo?: boolean }): Promise<void>;
-  readonly changes: { listen(fn: () => void): () => void };
-}
+export type NoonOutbox = QueuedOutbox;
 
-export class NoonReportListController extends Controller<NoonReportListState> {
-  private readonly unsubscribe: () => void;
-  private loadSeq = 0;
-  private pendingSeq = 0;
-  private disposed = false;
+export class NoonReportListController extends QueuedListController<NoonReport> {
   private opening = false;
 
   constructor(
-    private readonly repo: NoonReportSource,
-    private readonly outbox: NoonOutbox,
+    repo: NoonReportSource,
+    outbox: NoonOutbox,
     private readonly details: NoonReportDetails,
   ) {
-    super(new NoonReportListState());
-    this.unsubscribe = outbox.changes.listen(() => void this._refreshPending().catch(() => undefined));
-    queueMicrotask(() => void this.load().catch(() => undefined));
-  }
-
-  private async readPending(): Promise<OutboxItem[]> {
-    return (await this.outbox.pending()).filter((i) => i.kind === noonReportKind);
-  }
-
-  /**
-   * Reads the queued and the filed reports. The queue is read again once the server has answered,
-   * so a report sent in the meantime is never shown both as queued and as filed. Of overlapping
-   * loads the latest started wins.
-   */
-  async load(): Promise<void> {
-    const seq = ++this.loadSeq;
-    this.set(this.state.copyWith({ loading: true, clearError: true }));
-    // The queue shows at once, even while the server is slow to answer.
-    void this._refreshPending().catch(() => undefined);
-    let result: Cached<NoonReport> | null = null;
-    let failure: ApiException | null = null;
-    try {
-      result = await this.repo.search();
-    } catch (e) {
+    super({
+      kind: noonReportKind,
+      read: () => repo.search(),
+      outbox,
       // An answer that cannot be read is a failure too: never the empty list's text.
-      failure = e instanceof ApiException ? e : new ApiException(tr('api.unreadable'));
-    }
-    const pendingSeq = ++this.pendingSeq;
-    let pending: OutboxItem[] | null = null;
-    try {
-      pending = await this.readPending();
-    } catch {
-      // The queue could not be read: keep what is on screen.
-    }
-    if (seq !== this.loadSeq) return;
-    // A queue read started after this one (a change signal) has the newer list.
-    const base = pending && pendingSeq === this.pendingSeq ? { pending } : {};
-    if (result) {
-      this.set(
-        this.state.copyWith({
-          ...base,
-          reports: result.data,
-          loading: false,
-          isStale: result.stale,
-          fetchedAt: result.at,
-          clearError: true,
-        }),
-      );
-    } else {
-      this.set(this.state.copyWith({ ...base, error: failure, loading: false }));
-    }
-  }
-
-  /** Re-reads the queued reports only, on the state current when the read completes. */
-  async _refreshPending(): Promise<void> {
-    const seq = ++this.pendingSeq;
-    const pending = await this.readPending();
-    if (seq !== this.pendingSeq) return;
-    this.set(this.state.copyWith({ pending }));
-  }
-
-  async discard(id: string): Promise<void> {
-    await this.outbox.discard(id);
-    await this._refreshPending();
-  }
-
-  /** Sends what can be sent now, then reads the list again. */
-  async drainOutbox(): Promise<void> {
-    try {
-      await this.outbox.drain();
-    } finally {
-      await this.load();
-    }
-  }
-
-  /**
-   * Pull to refresh: sends this user's queued items now, also those waiting for their next try,
-   * then reads the list again.
-   */
-  async refresh(): Promise<void> {
-    try {
-      await this.outbox.drain({ waitingToo: true });
-    } finally {
-      await this.load();
-    }
+      failure: (e) => (e instanceof ApiException ? e : new ApiException(tr('api.unreadable'))),
+    });
   }
 
   /** Re-reads the queue now (the screen uses it when the form has closed). */
   refreshPendingNow(): Promise<void> {
-    return this._refreshPending();
+    return this.refreshPending();
   }
 
   /**
@@ -181,7 +64,7 @@ export class NoonReportListController extends Controller<NoonReportListState> {
   /** The same for a queued report, without asking the server; null when its payload cannot be read. */
   openQueued(item: OutboxItem): Promise<string | null> {
     return this.once(async () => {
-      await this.details.prepareQueued(item, this.state.reports);
+      await this.details.prepareQueued(item, this.state.filed);
       return noonReportPaths.queued(item.id);
     });
   }
@@ -196,15 +79,6 @@ export class NoonReportListController extends Controller<NoonReportListState> {
     } finally {
       this.opening = false;
     }
-  }
-
-  private set(next: NoonReportListState): void {
-    if (!this.disposed) this.setState(next);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.unsubscribe();
   }
 }
 
@@ -223,12 +97,7 @@ export const noonReportListProvider = provider(
  * The outbox delivered a line-up report: an open list reads the filed reports again, so the report
  * shows as filed, and its queued page no longer holds it.
  */
-export function noonReportSent(c: Container, item: OutboxItem): void {
-  if (c.has(noonReportListProvider))
-    void c
-      .read(noonReportListProvider)
-      .load()
-      .catch(() => undefined);
+export const noonReportOutboxKind = queuedListKind(noonReportKind, noonReportListProvider, (c, item) => {
   if (c.has(queryClientProvider))
     void c.read(queryClientProvider).invalidateQueries({ queryKey: noonReportKeys.queued(item.id) });
-}
+});

@@ -1,0 +1,18 @@
+import { useEffect } from 'react';
+import type { AppLifecycle } from '../platform/app-lifecycle';
+import { useContainer } from './hooks';
+
+interface Resumable {
+  resume(): Promise<void>;
+}
+
+/** Each return to the foreground sends the queue, then reads the list again; gives the stop. */
+export function sendOnResume(lifecycle: AppLifecycle, list: Resumable): () => void {
+  return lifecycle.onResume(() => void list.resume().catch(() => undefined));
+}
+
+/** The same while a queued list's screen is alive, also under another page. */
+export function useSendOnResume(list: Resumable): void {
+  const container = useContainer();
+  useEffect(() => sendOnResume(container.platform.lifecycle, list), [container, list]);
+}
