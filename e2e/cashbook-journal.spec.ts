@@ -20,7 +20,11 @@ import {
   simRequests,
   switchLanguage,
   test,
+  cssRgb,
 } from './support';
+import { ovraTheme } from '../src/theme';
+
+const light = ovraTheme('light');
 
 type Json = Record<string, unknown>;
 
@@ -149,8 +153,8 @@ test('the crew read their cash box: days, running balances, drafts, order, pendi
   await expect(draft).toContainText('Draf');
   await expect(draft).not.toContainText('saldo');
   await expect(draft.locator('.cb-row-amount')).toContainText(M);
-  await expect(draft.locator('.cb-row-status')).toHaveCSS('color', 'rgb(239, 108, 0)');
-  await expect(page.locator('.cb-row-amount.cb-in').first()).toHaveCSS('color', 'rgb(22, 163, 74)');
+  await expect(draft.locator('.cb-row-status')).toHaveCSS('color', cssRgb(light.status.orange));
+  await expect(page.locator('.cb-row-amount.cb-in').first()).toHaveCSS('color', cssRgb(light.status.green));
   // Hundreds of rows, but only those in view are built.
   expect(await page.locator('.cb-ledger *').count()).toBeLessThan(800);
   await shot(page, testInfo, 'cashbook-journal-light');
@@ -198,7 +202,7 @@ test('the crew read their cash box: days, running balances, drafts, order, pendi
   await expect(headerLine(page)).toContainText(period(sepFrom, sepTo));
   await scrollToEnd(page);
   await expect(page.locator('.cb-footer-locked')).toHaveText(`Bulan yang ditutup: ${sepFrom.slice(0, 7)}`);
-  await expect(page.locator('.cb-footer-locked')).toHaveCSS('color', 'rgb(239, 108, 0)');
+  await expect(page.locator('.cb-footer-locked')).toHaveCSS('color', cssRgb(light.status.orange));
 
   expect(await journalQueries()).toEqual([
     { account_id: '1', from, to: today, include_pending: '1', order: 'desc' },
@@ -273,7 +277,7 @@ test('offline, the stored copy with its notice; without a copy the error and a r
   await sheet.locator('.cb-order-desc ion-radio').click();
   await page.keyboard.press('Escape');
   await expect(page.locator('.cb-offline')).toHaveText('Offline — menampilkan data tersimpan.');
-  await expect(page.locator('.cb-offline')).toHaveCSS('color', 'rgb(239, 108, 0)');
+  await expect(page.locator('.cb-offline')).toHaveCSS('color', cssRgb(light.status.orange));
   await expect(rows(page).first()).toBeVisible();
   await shot(page, testInfo, 'cashbook-offline-stored');
   await setColorScheme(page, 'dark');

@@ -17,8 +17,12 @@ import {
   switchLanguage,
   test,
   seriousViolations,
+  cssRgb,
 } from './support';
 import { testNow } from './env';
+import { ovraTheme } from '../src/theme';
+
+const light = ovraTheme('light');
 
 // The page on top of the stack: pages pushed before it stay in the DOM, hidden.
 const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -168,7 +172,7 @@ test('a certificate in full: versions, reminders sent and due, revocation, super
   );
   const ladder = top(page).locator('.cert-reminders .cert-badge');
   await expect(ladder).toHaveText(['45 hari ✓', '30 hari ✓', '14 hari', '7 hari']);
-  await expect(ladder.first()).toHaveCSS('color', 'rgb(22, 163, 74)');
+  await expect(ladder.first()).toHaveCSS('color', cssRgb(light.status.green));
   // Send times are moments, shown in local (Jakarta) time.
   await expect(top(page).locator('.cert-reminder-row')).toHaveText([
     `45 hari · ${short(-25)} 08:15 · email`,

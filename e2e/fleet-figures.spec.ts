@@ -14,8 +14,12 @@ import {
   simRequests,
   switchLanguage,
   seriousViolations,
+  cssRgb,
 } from './support';
 import { testNow } from './env';
+import { ovraTheme } from '../src/theme';
+
+const light = ovraTheme('light');
 
 const home = (page: Page) => page.locator('#shell-pane-home');
 const provisions = (page: Page) => home(page).locator('.prov-section');
@@ -71,7 +75,7 @@ test.describe('provisions on board', () => {
     await expect(bima.locator('.prov-chip').first()).toHaveText('FUEL OIL19539.5 L');
     await expect(bima.locator('.prov-fuel-line')).toHaveText('9.97 hari BBM  pada 1960.5 L/hari');
     await expect(bima.locator('.prov-days')).toHaveClass(/prov-days-ample/);
-    await expect(bima.locator('.prov-days')).toHaveCSS('color', 'rgb(46, 125, 50)');
+    await expect(bima.locator('.prov-days')).toHaveCSS('color', cssRgb(light.status.green));
     await expect(bima.locator('.prov-time')).not.toHaveClass(/prov-time-old/);
 
     // Filed more than two days ago: the time is flagged.
@@ -79,7 +83,7 @@ test.describe('provisions on board', () => {
     await expect(arjuna.locator('.prov-time')).toHaveClass(/prov-time-old/);
     await expect(arjuna.locator('.prov-time')).toHaveText(/^\d{1,2} \w{3} \d\d:\d\d$/);
     await expect(arjuna.locator('.prov-days')).toHaveClass(/prov-days-short/);
-    await expect(arjuna.locator('.prov-days')).toHaveCSS('color', 'rgb(194, 65, 12)');
+    await expect(arjuna.locator('.prov-days')).toHaveCSS('color', cssRgb(light.status.orange));
     await expect(arjuna.locator('.prov-time')).toHaveCSS('font-weight', '600');
 
     await expect(provisionsCard(page, 'BG Samudra 301').locator('.prov-days')).toHaveClass(/prov-days-low/);

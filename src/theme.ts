@@ -1,5 +1,5 @@
-// One seed colour (0xFF4F46E5), a light and a dark scheme drawn from it, and the
-// status colours every module shares.
+// One seed colour (0xFF4F46E5), a light and a dark scheme drawn from it, and the one status
+// palette every module draws its status colours from.
 
 export type Brightness = 'light' | 'dark';
 
@@ -19,7 +19,23 @@ export interface ColorScheme {
   onError: string;
   errorContainer: string;
   onErrorContainer: string;
+  status: StatusPalette;
 }
+
+/**
+ * The status hues shared by every module. Each keeps its named hue; on the light theme each is
+ * taken darker until small text in it reads at 4.5:1 on the surfaces and on its own 14 % tint.
+ * Red is the scheme's error colour.
+ */
+export interface StatusPalette {
+  green: string;
+  orange: string;
+  amber: string;
+  blue: string;
+  neutral: string;
+}
+
+export type StatusTone = keyof StatusPalette | 'red' | 'primary';
 
 export const seedColor = '#4F46E5';
 
@@ -40,6 +56,7 @@ const schemes: Record<Brightness, ColorScheme> = {
     onError: '#ffffff',
     errorContainer: '#ffdad6',
     onErrorContainer: '#410002',
+    status: { green: '#107435', orange: '#ac4109', amber: '#875c03', blue: '#0a5add', neutral: '#666371' },
   },
   dark: {
     primary: '#c3c0ff',
@@ -57,6 +74,7 @@ const schemes: Record<Brightness, ColorScheme> = {
     onError: '#690005',
     errorContainer: '#93000a',
     onErrorContainer: '#ffdad6',
+    status: { green: '#16a34a', orange: '#ef5a0c', amber: '#ca8a04', blue: '#60a5fa', neutral: '#928f9f' },
   },
 };
 
@@ -98,6 +116,12 @@ export function applyTheme(brightness: Brightness, root: HTMLElement = document.
     '--ovra-on-error-container': s.onErrorContainer,
     '--ovra-primary-container': s.primaryContainer,
     '--ovra-on-primary-container': s.onPrimaryContainer,
+    '--ovra-status-red': s.error,
+    '--ovra-status-green': s.status.green,
+    '--ovra-status-orange': s.status.orange,
+    '--ovra-status-amber': s.status.amber,
+    '--ovra-status-blue': s.status.blue,
+    '--ovra-status-neutral': s.status.neutral,
   };
   for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
 }
@@ -107,24 +131,32 @@ function hexToRgb(hex: string): string {
   return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
 }
 
-/** One colour per status word across the modules; fixed colours are the same in both themes. */
-export function statusColor(scheme: ColorScheme, status: string | null | undefined): string {
-  switch (status) {
-    case 'expired':
-    case 'rejected':
-    case 'revoked':
+/** The colour of a tone of the status palette. */
+export function toneColor(scheme: ColorScheme, tone: StatusTone): string {
+  switch (tone) {
+    case 'red':
       return scheme.error;
-    case 'due_soon':
-      return '#EA580C';
-    case 'warn':
-      return '#CA8A04';
-    case 'healthy':
-    case 'audited':
-    case 'approved':
-      return '#16A34A';
-    case 'unlimited':
-      return scheme.outline;
-    default:
+    case 'primary':
       return scheme.primary;
+    default:
+      return scheme.status[tone];
   }
+}
+
+const statusTones: Record<string, StatusTone> = {
+  expired: 'red',
+  rejected: 'red',
+  revoked: 'red',
+  due_soon: 'orange',
+  warn: 'amber',
+  healthy: 'green',
+  audited: 'green',
+  approved: 'green',
+  unlimited: 'neutral',
+};
+
+/** One colour per status word across the modules; a word it does not know takes the primary colour. */
+export function statusColor(scheme: ColorScheme, status: string | null | undefined): string {
+  const tone = status != null && Object.hasOwn(statusTones, status) ? statusTones[status] : 'primary';
+  return toneColor(scheme, tone);
 }

@@ -2,24 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AppUser } from './app-user';
 import { JsonReadError, type JsonObject } from './json';
 
-type Check =
-  | 'canUseCashbook'
-  | 'canApproveCashbook'
-  | 'canRequestCashbookTopup'
-  | 'canPostCashbookTopup'
-  | 'canFileCashbookExpense'
-  | 'isHeadOffice'
-  | 'isOfficeStaff';
+type Check = 'isHeadOffice' | 'isOfficeStaff';
 
-const checks: Check[] = [
-  'canUseCashbook',
-  'canApproveCashbook',
-  'canRequestCashbookTopup',
-  'canPostCashbookTopup',
-  'canFileCashbookExpense',
-  'isHeadOffice',
-  'isOfficeStaff',
-];
+const checks: Check[] = ['isHeadOffice', 'isOfficeStaff'];
 
 function trueChecks(json: JsonObject): Check[] {
   const u = AppUser.fromJson(json);
@@ -105,28 +90,6 @@ describe('AppUser.fromJson', () => {
 describe('AppUser checks', () => {
   it.each<[string, JsonObject, Check[]]>([
     [
-      'cashbook menu and no function list: every cashbook action',
-      { mobileMenus: ['cashbook'] },
-      [
-        'canUseCashbook',
-        'canApproveCashbook',
-        'canRequestCashbookTopup',
-        'canPostCashbookTopup',
-        'canFileCashbookExpense',
-      ],
-    ],
-    [
-      'cashbook menu with one function: only that action',
-      { mobileMenus: ['cashbook'], mobileFunctions: ['cashbook.expense'] },
-      ['canUseCashbook', 'canFileCashbookExpense'],
-    ],
-    [
-      'a function without the menu still grants it',
-      { mobileMenus: [], mobileFunctions: ['cashbook.approval'] },
-      ['canApproveCashbook'],
-    ],
-    ['no cashbook menu and no functions: nothing', { mobileMenus: ['voyages'] }, []],
-    [
       'super admin with no roles, assignment crew',
       { isSuperAdmin: true, roles: [], vesselAssignment: 'crew' },
       ['isHeadOffice', 'isOfficeStaff'],
@@ -144,18 +107,31 @@ describe('AppUser checks', () => {
   });
 
   it.each([
-    ['canUseTracking', 'tracking'],
-    ['canUseIncidents', 'incidents'],
-    ['canUsePurchaseOrders', 'purchase_orders'],
-    ['canUseRequisitions', 'requisitions'],
-    ['canUseNoonReports', 'noon_reports'],
-    ['canUseEquipment', 'equipment'],
-    ['canUseInventory', 'inventory'],
-    ['canUseVoyages', 'voyages'],
-    ['canUseDeviceUsage', 'device_usage'],
-  ] as const)('%s follows the menu key %s exactly', (getter, key) => {
-    expect(AppUser.fromJson({ mobileMenus: [key] })[getter]).toBe(true);
-    expect(AppUser.fromJson({ mobileMenus: [key.toUpperCase()] })[getter]).toBe(false);
-    expect(AppUser.fromJson({ mobileFunctions: [key] })[getter]).toBe(false);
+    ['cashbook', 'cashbook', true],
+    ['tracking', 'tracking', true],
+    ['device_usage', 'device_usage', true],
+    ['a key in another case', 'TRACKING', false],
+    ['a key it does not hold', 'voyages', false],
+  ])('canUse of %s follows the menu keys exactly', (_what, menu, expected) => {
+    const u = AppUser.fromJson({
+      mobileMenus: ['cashbook', 'tracking', 'device_usage'],
+      mobileFunctions: ['voyages'],
+    });
+    expect(u.canUse(menu)).toBe(expected);
+  });
+
+  it.each<[string, JsonObject, boolean, boolean]>([
+    ['no function keys: the menu grants it', { mobileMenus: ['hr'] }, false, true],
+    ['no function keys and no menu: nothing', { mobileMenus: ['cashbook'] }, false, false],
+    ['the function key alone grants it', { mobileFunctions: ['hr.leave'] }, true, true],
+    [
+      'another function key: the menu no longer counts',
+      { mobileMenus: ['hr'], mobileFunctions: ['hr.other'] },
+      false,
+      false,
+    ],
+  ])('canDo and canDoOrLegacy: %s', (_what, json, canDo, orLegacy) => {
+    const u = AppUser.fromJson(json);
+    expect([u.canDo('hr.leave'), u.canDoOrLegacy('hr.leave', 'hr')]).toEqual([canDo, orLegacy]);
   });
 });

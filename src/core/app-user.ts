@@ -73,52 +73,14 @@ export class AppUser {
     return this.mobileFunctions.includes(fn);
   }
 
-  private _canDoOrLegacy(fn: string): boolean {
-    return this.mobileFunctions.length === 0 ? this.canUse('cashbook') : this.canDo(fn);
+  /**
+   * A function of a module's menu: while the server sends no function keys, the menu alone grants
+   * every function of it; once the list holds any key, each function needs its own.
+   */
+  canDoOrLegacy(fn: string, menu: string): boolean {
+    return this.mobileFunctions.length === 0 ? this.canUse(menu) : this.canDo(fn);
   }
 
-  get canUseCashbook(): boolean {
-    return this.canUse('cashbook');
-  }
-  get canUseTracking(): boolean {
-    return this.canUse('tracking');
-  }
-  get canUseIncidents(): boolean {
-    return this.canUse('incidents');
-  }
-  get canUsePurchaseOrders(): boolean {
-    return this.canUse('purchase_orders');
-  }
-  get canUseRequisitions(): boolean {
-    return this.canUse('requisitions');
-  }
-  get canUseNoonReports(): boolean {
-    return this.canUse('noon_reports');
-  }
-  get canUseEquipment(): boolean {
-    return this.canUse('equipment');
-  }
-  get canUseInventory(): boolean {
-    return this.canUse('inventory');
-  }
-  get canUseVoyages(): boolean {
-    return this.canUse('voyages');
-  }
-  get canUseDeviceUsage(): boolean {
-    return this.canUse('device_usage');
-  }
-  get canApproveCashbook(): boolean {
-    return this._canDoOrLegacy('cashbook.approval');
-  }
-  get canRequestCashbookTopup(): boolean {
-    return this._canDoOrLegacy('cashbook.topup_request');
-  }
-  get canPostCashbookTopup(): boolean {
-    return this._canDoOrLegacy('cashbook.topup');
-  }
-  get canFileCashbookExpense(): boolean {
-    return this._canDoOrLegacy('cashbook.expense');
-  }
   get isHeadOffice(): boolean {
     return this.isSuperAdmin || this.roles.includes('management') || this.roles.includes('tessaro-officer');
   }

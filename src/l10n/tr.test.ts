@@ -61,11 +61,15 @@ describe('trCount and dateLocale', () => {
     [0, '0 vessels'],
   ])('in English %i gives %s', (n, text) => {
     setCurrentLanguage('en');
-    expect(trCount(n)).toBe(text);
+    expect(trCount('positions.count', n)).toBe(text);
   });
 
   it('follows the language', () => {
-    expect([currentLanguage(), dateLocale(), trCount(1)]).toEqual(['id', 'id_ID', '1 kapal']);
+    expect([currentLanguage(), dateLocale(), trCount('positions.count', 1)]).toEqual([
+      'id',
+      'id_ID',
+      '1 kapal',
+    ]);
     setCurrentLanguage('en');
     expect([currentLanguage(), dateLocale()]).toEqual(['en', 'en']);
   });

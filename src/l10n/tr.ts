@@ -29,8 +29,9 @@ function lookup(lang: Language, key: string): string | undefined {
   return texts !== undefined && Object.hasOwn(texts, key) ? texts[key] : undefined;
 }
 
-export function trCount(n: number): string {
-  return tr(n === 1 ? 'positions.count.one' : 'positions.count', { n: String(n) });
+/** A count text: the key's ".one" form for 1, else the key itself, with "{n}" filled. */
+export function trCount(key: string, n: number): string {
+  return tr(n === 1 ? `${key}.one` : key, { n: String(n) });
 }
 
 export function dateLocale(): 'en' | 'id_ID' {

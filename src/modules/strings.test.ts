@@ -33,4 +33,19 @@ describe('the string tables of the modules', () => {
       }
     expect(missing).toEqual([]);
   });
+
+  it('give each hub tile its label in the module itself, and leave none to the shared tables', () => {
+    const shared = [core, outbox, shell];
+    const misplaced: string[] = [];
+    for (const m of modules) {
+      if (!m.hubTile) continue;
+      const label = m.hubTile.label;
+      for (const lang of ['id', 'en'] as const) {
+        if (!m.strings.some((s) => Object.hasOwn(s[lang], label)))
+          misplaced.push(`${m.name}: ${label} (${lang})`);
+        if (shared.some((s) => Object.hasOwn(s[lang], label))) misplaced.push(`shared: ${label} (${lang})`);
+      }
+    }
+    expect(misplaced).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api-client';
 import { MemoryFileSystem } from '../../platform/filesystem';
+import { deferred } from '../../testing/deferred';
 import { OutboxError, OutboxItem, type OutboxState } from './item';
 import { OutboxStore } from './store';
 import { OutboxSync } from './sync';
@@ -248,17 +249,16 @@ describe('one send and its outcome', () => {
     const rel = await store.adoptPhoto(ids[0], { bytes: new Uint8Array([1]) }, 0);
     const mine = item(ids[0], { photos: [rel] });
     await store.add(mine);
-    let open!: () => void;
-    const held = new Promise<void>((r) => (open = r));
+    const held = deferred<void>();
     files.hook = async (op, path) => {
-      if (op === 'read' && path.endsWith('0.jpg')) await held;
+      if (op === 'read' && path.endsWith('0.jpg')) await held.promise;
     };
     const pass = sync.drain();
     await vi.advanceTimersByTimeAsync(0);
     // The first user's session ends and another signs in while the receipt is being read.
     user = 102;
     token = 'token-b';
-    open();
+    held.resolve();
     await pass;
     expect(posted).toEqual([]);
     expect((await store.read()).map((i) => i.toJson())).toEqual([mine.toJson()]);
@@ -409,12 +409,6 @@ describe('passes', () => {
 });
 
 describe('overlapping triggers', () => {
-  function deferred() {
-    let resolve!: () => void;
-    const promise = new Promise<void>((r) => (resolve = r));
-    return { promise, resolve };
-  }
-
   // Which sends of each item are under way at once, at most, over the whole test.
   function watchInFlight(): Map<string, number> {
     const most = new Map<string, number>();
@@ -471,7 +465,7 @@ describe('overlapping triggers', () => {
       await store.add(item(ids[0]));
       script = held === 'failure' ? ['offline'] : [];
       // The manifest writes of one send: mark it sending, then store its failure or remove it.
-      const gate = deferred();
+      const gate = deferred<void>();
       let writes = 0;
       files.hook = async (op) => {
         if (op !== 'rename') return;

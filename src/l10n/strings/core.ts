@@ -1,6 +1,6 @@
 import type { StringModule } from '../types';
 
-// Texts of the core: HTTP errors, session, sign-in, settings, status words.
+// Texts of the core: HTTP errors, session, sign-in, settings, the shared words.
 export const core: StringModule = {
   id: {
     'api.non_json': 'Unexpected non-JSON response from the server.',
@@ -34,12 +34,6 @@ export const core: StringModule = {
     'account.theme_light': 'Terang',
     'account.theme_dark': 'Gelap',
     'account.sign_out': 'Keluar',
-    'cashbook.status_draft': 'Draf',
-    'cashbook.status_submitted': 'Diproses',
-    'cashbook.status_verified': 'Terverifikasi',
-    'cashbook.status_audited': 'Diaudit',
-    'cashbook.status_posted': 'Diposting',
-    'cashbook.status_approved': 'Disetujui',
     'common.rejected': 'Ditolak',
     'common.offline_cached': 'Offline — menampilkan data tersimpan.',
     'common.retry': 'Coba lagi',
@@ -52,8 +46,6 @@ export const core: StringModule = {
     'common.fault_title': 'Terjadi kesalahan',
     'common.fault_body':
       'Aplikasi perlu dimuat ulang. Data yang menunggu dikirim tetap tersimpan di perangkat ini.',
-    'positions.count': '{n} kapal',
-    'positions.count.one': '{n} kapal',
     'nav.home': 'Beranda',
     'nav.modules': 'MyTessaro',
     'nav.account': 'Akun',
@@ -90,12 +82,6 @@ export const core: StringModule = {
     'account.theme_light': 'Light',
     'account.theme_dark': 'Dark',
     'account.sign_out': 'Sign out',
-    'cashbook.status_draft': 'Draft',
-    'cashbook.status_submitted': 'In progress',
-    'cashbook.status_verified': 'Verified',
-    'cashbook.status_audited': 'Audited',
-    'cashbook.status_posted': 'Posted',
-    'cashbook.status_approved': 'Approved',
     'common.rejected': 'Rejected',
     'common.offline_cached': 'Offline — showing stored data.',
     'common.retry': 'Try again',
@@ -107,8 +93,6 @@ export const core: StringModule = {
     'common.reload': 'Reload',
     'common.fault_title': 'Something went wrong',
     'common.fault_body': 'The app needs to reload. Anything waiting to be sent is kept on this device.',
-    'positions.count': '{n} vessels',
-    'positions.count.one': '{n} vessel',
     'nav.home': 'Home',
     'nav.modules': 'MyTessaro',
     'nav.account': 'Account',

@@ -1,6 +1,7 @@
 import type { StringModule } from '../types';
 
-// Texts of the home shell and the modules hub ("nav.*" live with the core texts).
+// Texts of the home shell and the modules hub ("nav.*" live with the core texts); each tile's
+// label lives with its module.
 export const shell: StringModule = {
   id: {
     'modules.title': 'MyTessaro',
@@ -8,18 +9,6 @@ export const shell: StringModule = {
     'group.fleet': 'Manajemen Armada',
     'group.finance': 'Keuangan',
     'group.hr': 'Sumber Daya Manusia',
-    'modules.device_usage': 'Pemakaian Data',
-    'modules.tracking': 'Pelacak Armada',
-    'modules.certificates': 'Sertifikat',
-    'modules.voyages': 'Pelayaran',
-    'modules.inventory': 'Persediaan',
-    'modules.equipment': 'Peralatan',
-    'modules.noon_reports': 'Laporan Line Up',
-    'modules.requisitions': 'Permintaan',
-    'modules.purchase_orders': 'Pesanan Pembelian',
-    'modules.incidents': 'Insiden',
-    'modules.cashbook': 'Kas',
-    'modules.hr': 'Kepegawaian',
     'modules.none': 'Belum ada modul yang tersedia untuk akun ini.',
   },
   en: {
@@ -28,18 +17,6 @@ export const shell: StringModule = {
     'group.fleet': 'Fleet Management',
     'group.finance': 'Finance',
     'group.hr': 'Human Resource',
-    'modules.device_usage': 'Data Usage',
-    'modules.tracking': 'Fleet Tracker',
-    'modules.certificates': 'Certificates',
-    'modules.voyages': 'Voyages',
-    'modules.inventory': 'Inventory',
-    'modules.equipment': 'Equipment',
-    'modules.noon_reports': 'Line Up Reports',
-    'modules.requisitions': 'Requisitions',
-    'modules.purchase_orders': 'Purchase Orders',
-    'modules.incidents': 'Incidents',
-    'modules.cashbook': 'Cashbook',
-    'modules.hr': 'Human Resources',
     'modules.none': 'No modules are available to this account yet.',
   },
 };

@@ -2,10 +2,10 @@ import { format } from 'date-fns';
 import { enUS, id } from 'date-fns/locale';
 import type { useIonAlert } from '@ionic/react';
 import { formatMoney } from '../../core/money';
-import { statusLabelFor } from '../../core/status';
 import { dateLocale, tr } from '../../l10n/tr';
 import { statusColor } from '../../theme';
 import { useScheme } from '../../widgets/use-scheme';
+import { statusLabelFor } from './cashbook-status';
 import type { CashbookEntry } from './cashbook';
 
 /** "+" for money in, the minus sign for money out, then the amount in its currency. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppUser } from '../../core/app-user';
 import {
   entryActions,
   entryDateBounds,
@@ -105,12 +106,17 @@ describe('validateEntry', () => {
 });
 
 describe('rights', () => {
-  const user = (rights: string[]) => ({
-    canApproveCashbook: rights.includes('approve'),
-    canPostCashbookTopup: rights.includes('topup'),
-    canFileCashbookExpense: rights.includes('expense'),
-    isHeadOffice: rights.includes('hq'),
-  });
+  const functions: Record<string, string> = {
+    approve: 'cashbook.approval',
+    topup: 'cashbook.topup',
+    expense: 'cashbook.expense',
+  };
+  const user = (rights: string[]) =>
+    AppUser.fromJson({
+      mobileMenus: ['cashbook'],
+      mobileFunctions: rights.filter((r) => r !== 'hq').map((r) => functions[r]),
+      roles: rights.includes('hq') ? ['management'] : [],
+    });
   const crew = user(['expense']);
   const office = user(['approve', 'topup', 'hq']);
   const approverOnly = user(['approve']);

@@ -1,5 +1,6 @@
 import type { AppUser } from '../../core/app-user';
 import type { CashbookEntry } from './cashbook';
+import { cashbookRights } from './cashbook-rights';
 import type { EntryType, WorkflowAction } from './cashbook-repository';
 
 // The cashbook's pure rules: how an amount is read, which receipts are taken, what a form
@@ -131,21 +132,17 @@ export function entryDateBounds(now: Date): { first: Date; last: Date } {
 
 // ---- rights ----
 
-type Rights = Pick<
-  AppUser,
-  'canApproveCashbook' | 'canPostCashbookTopup' | 'canFileCashbookExpense' | 'isHeadOffice'
->;
-
 /** The entry types the user may file, expenses first. */
-export function fileableTypes(user: Rights | null): EntryType[] {
+export function fileableTypes(user: AppUser | null): EntryType[] {
+  const rights = cashbookRights(user);
   const types: EntryType[] = [];
-  if (user?.canFileCashbookExpense) types.push('expense');
-  if (user?.canPostCashbookTopup) types.push('topup');
+  if (rights.canFileCashbookExpense) types.push('expense');
+  if (rights.canPostCashbookTopup) types.push('topup');
   return types;
 }
 
 /** A form opened without a type: a top-up for head office, else an expense. */
-export function defaultEntryType(user: Rights | null): EntryType {
+export function defaultEntryType(user: AppUser | null): EntryType {
   return user?.isHeadOffice ? 'topup' : 'expense';
 }
 
@@ -154,7 +151,7 @@ export function defaultEntryType(user: Rights | null): EntryType {
  * null when the user may not file it (an address can name any type), so nothing is queued that
  * the server would refuse only after the sync.
  */
-export function formEntryType(given: string | null, user: Rights | null): EntryType | null {
+export function formEntryType(given: string | null, user: AppUser | null): EntryType | null {
   const allowed = fileableTypes(user);
   if (given === null || given === '') {
     const fallback = defaultEntryType(user);
@@ -188,26 +185,26 @@ function stepOf(entry: Pick<CashbookEntry, 'status' | 'isCashIn'>): Step | null 
   }
 }
 
-function mayTake(user: Rights | null, action: WorkflowAction): boolean {
-  if (!user) return false;
+function mayTake(user: AppUser | null, action: WorkflowAction): boolean {
+  const rights = cashbookRights(user);
   switch (action) {
     case 'submit':
-      return user.canFileCashbookExpense;
+      return rights.canFileCashbookExpense;
     case 'post':
-      return user.canPostCashbookTopup;
+      return rights.canPostCashbookTopup;
     default:
-      return user.canApproveCashbook;
+      return rights.canApproveCashbook;
   }
 }
 
 /** What the user is offered on an entry: its next step when they may take it, and reject. */
 export function entryActions(
   entry: Pick<CashbookEntry, 'status' | 'isCashIn'>,
-  user: Rights | null,
+  user: AppUser | null,
 ): { step: Step | null; reject: boolean } {
   const step = stepOf(entry);
   return {
     step: step && mayTake(user, step.action) ? step : null,
-    reject: user !== null && user.canApproveCashbook && rejectable.has(entry.status),
+    reject: cashbookRights(user).canApproveCashbook && rejectable.has(entry.status),
   };
 }

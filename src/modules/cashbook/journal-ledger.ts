@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { enUS, id } from 'date-fns/locale';
 import { formatMoney } from '../../core/money';
-import { statusLabelFor } from '../../core/status';
 import { dateLocale, tr } from '../../l10n/tr';
+import { statusLabelFor } from './cashbook-status';
 import type { CashAccount, CashbookJournal, JournalRow } from './cashbook';
 import type { JournalFilter } from './cashbook-controllers';
 

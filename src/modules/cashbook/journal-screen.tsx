@@ -34,6 +34,7 @@ import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
 import { TwoPaneList } from '../../widgets/layout';
+import { cashbookRights } from './cashbook-rights';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
@@ -87,9 +88,9 @@ export default function CashbookJournalScreen() {
   const [presentSheet] = useIonActionSheet();
   const { isTwoPane } = useLayout();
   const session = useControllerState(sessionProvider);
-  const user = session.user ?? null;
+  const rights = cashbookRights(session.user);
   const queue = usePendingQueue().view;
-  const waiting = user?.canApproveCashbook && queue.kind === 'data' ? queue.value.entries.length : 0;
+  const waiting = rights.canApproveCashbook && queue.kind === 'data' ? queue.value.entries.length : 0;
   // A page pushed from here reloads the journal when it closes; the entry list does not.
   const reloadOnReturn = useRef(false);
   const push = (path: string, reload = true) => {
@@ -165,20 +166,20 @@ export default function CashbookJournalScreen() {
 
   const fabAccount = accounts.find((a) => a.id === filter.accountId) ?? null;
   const fabActions: Array<{ icon: string; label: string; open: () => void }> = [];
-  if (fabAccount && user) {
-    if (user.canFileCashbookExpense)
+  if (fabAccount) {
+    if (rights.canFileCashbookExpense)
       fabActions.push({
         icon: removeCircleOutline,
         label: tr('cashbook.expense'),
         open: () => push(entryFormPath(fabAccount.id, 'expense')),
       });
-    if (user.canPostCashbookTopup)
+    if (rights.canPostCashbookTopup)
       fabActions.push({
         icon: addCircleOutline,
         label: tr('cashbook.topup'),
         open: () => push(entryFormPath(fabAccount.id, 'topup')),
       });
-    if (user.canRequestCashbookTopup)
+    if (rights.canRequestCashbookTopup)
       fabActions.push({
         icon: handRightOutline,
         label: tr('cashbook.topup_request'),
@@ -224,7 +225,7 @@ export default function CashbookJournalScreen() {
         wholeTitle
         end={
           <>
-            {user?.canApproveCashbook ? (
+            {rights.canApproveCashbook ? (
               <IonButton
                 className="cb-approvals-button"
                 title={tr('cashbook.approvals')}
@@ -235,7 +236,7 @@ export default function CashbookJournalScreen() {
                 {waiting > 0 ? <IonBadge className="cb-badge">{waiting}</IonBadge> : null}
               </IonButton>
             ) : null}
-            {user && (user.canPostCashbookTopup || user.canApproveCashbook) ? (
+            {rights.canPostCashbookTopup || rights.canApproveCashbook ? (
               // Those who answer requests reach them here; those who raise them, through the button below.
               <IonButton
                 className="cb-topups-button"

@@ -32,6 +32,7 @@ import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
 import { useStillShown } from '../../widgets/use-still-shown';
+import { cashbookRights } from './cashbook-rights';
 import type { CashAccount, TopupRequest } from './cashbook';
 import { cashbookAccountsProvider, cashbookPendingProvider } from './cashbook-controllers';
 import { invalidateTopupRequests, useCashbookWrites, useTopupRequests } from './cashbook-queries';
@@ -181,7 +182,7 @@ export default function TopupRequestScreen() {
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const [raising, setRaising] = useState(false);
-  const user = session.user ?? null;
+  const rights = cashbookRights(session.user);
   const accountId = Number(new URLSearchParams(location.search).get('account'));
   const list = accounts.kind === 'data' ? accounts.value.data : [];
   const account = list.find((a) => a.id === accountId) ?? list[0] ?? null;
@@ -263,7 +264,7 @@ export default function TopupRequestScreen() {
                 <div className="cb-entry-second">{requestLine(r)}</div>
                 {open && !onItsWay ? (
                   <div className="cb-request-actions">
-                    {user?.canPostCashbookTopup && r.accountId !== null ? (
+                    {rights.canPostCashbookTopup && r.accountId !== null ? (
                       <IonButton
                         size="small"
                         className="cb-tonal cb-fulfil"
@@ -273,7 +274,7 @@ export default function TopupRequestScreen() {
                         {tr('cashbook.fulfil')}
                       </IonButton>
                     ) : null}
-                    {user?.canApproveCashbook ? (
+                    {rights.canApproveCashbook ? (
                       <IonButton
                         size="small"
                         fill="outline"
@@ -316,7 +317,7 @@ export default function TopupRequestScreen() {
           <IonRefresherContent />
         </IonRefresher>
         {body}
-        {user?.canRequestCashbookTopup && account?.id !== null && account ? (
+        {rights.canRequestCashbookTopup && account?.id !== null && account ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonButton
               shape="round"

@@ -32,7 +32,6 @@ import {
 import { Badge } from './certificate-widgets';
 import './certificates.css';
 
-const ticked = '#16A34A';
 
 function Body({ certificate: c }: { certificate: Certificate }) {
   const scheme = useScheme();
@@ -44,7 +43,7 @@ function Body({ certificate: c }: { certificate: Certificate }) {
         <Badge label={certificateStatusLabel(c.status)} color={certificateStatusColor(scheme, c.status)} />
         {c.category !== null && <Badge label={c.category} />}
         {c.versionNo > 1 && <Badge label={tr('cert.version', { n: String(c.versionNo) })} />}
-        {!c.isCurrent && <Badge label={tr('cert.superseded')} color={scheme.outline} />}
+        {!c.isCurrent && <Badge label={tr('cert.superseded')} color={scheme.status.neutral} />}
       </div>
 
       {c.status === 'revoked' && (
@@ -99,7 +98,7 @@ function Body({ certificate: c }: { certificate: Certificate }) {
           {c.reminderThresholds.length > 0 && (
             <div className="cert-badges">
               {reminderBadges(c).map((b, i) => (
-                <Badge key={i} label={b.label} color={b.sent ? ticked : undefined} />
+                <Badge key={i} label={b.label} color={b.sent ? scheme.status.green : undefined} />
               ))}
             </div>
           )}

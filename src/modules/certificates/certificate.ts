@@ -177,5 +177,5 @@ export function certificateStatusLabel(status: string): string {
 
 /** The shared status colour; a missing status is neutral, never the colour of a good one. */
 export function certificateStatusColor(scheme: ColorScheme, status: string): string {
-  return status === '' ? scheme.outline : statusColor(scheme, status);
+  return status === '' ? scheme.status.neutral : statusColor(scheme, status);
 }

@@ -12,7 +12,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { tr } from '../../l10n/tr';
 import { useService } from '../../state/hooks';
-import { ovraTheme, type ColorScheme } from '../../theme';
+import type { ColorScheme } from '../../theme';
 import { PageHeader } from '../../widgets/page-header';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import { useScheme } from '../../widgets/use-scheme';
@@ -25,19 +25,15 @@ import { crewStatusLine, storedBanner } from './certificate-format';
 import { sortCrewCertificates, type CrewCertificate } from './crew-certificate';
 import './certificates.css';
 
-/**
- * The colour of a crew certificate's icon and status line. On the light theme the two oranges
- * are taken darker: as they stand they are too faint to read on white.
- */
+/** The colour of a crew certificate's icon and status line. */
 export function crewTileColor(scheme: ColorScheme, status: string): string {
-  const light = scheme === ovraTheme('light');
   switch (status) {
     case 'expired':
       return scheme.error;
     case 'due_soon':
-      return light ? '#C2410C' : '#EF6C00';
+      return scheme.status.orange;
     case 'warn':
-      return light ? '#B45309' : '#FF8F00';
+      return scheme.status.amber;
     default:
       return scheme.onSurfaceVariant;
   }

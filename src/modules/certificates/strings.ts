@@ -3,6 +3,7 @@ import type { StringModule } from '../../l10n/types';
 // Texts of the vessel certificates, their detail, the expiring view and the user's own certificates.
 export const certificates: StringModule = {
   id: {
+    'modules.certificates': 'Sertifikat',
     'cert.title': 'Sertifikat',
     'cert.mine': 'Sertifikat saya',
     'cert.expiring': 'Akan kedaluwarsa',
@@ -60,6 +61,7 @@ export const certificates: StringModule = {
     'common.stored_at': 'Data tersimpan · {at} — tidak ada koneksi.',
   },
   en: {
+    'modules.certificates': 'Certificates',
     'cert.title': 'Certificates',
     'cert.mine': 'My certificates',
     'cert.expiring': 'Expiring',

@@ -3,6 +3,7 @@ import type { StringModule } from '../../l10n/types';
 // Texts of the device usage screen.
 export const deviceUsage: StringModule = {
   id: {
+    'modules.device_usage': 'Pemakaian Data',
     'device.title': 'Pemakaian Perangkat',
     'device.netflow_note': 'Pencatatan Netflow bersifat indikatif, bukan ukuran penagihan.',
     'device.devices_n': 'Perangkat ({n})',
@@ -17,6 +18,7 @@ export const deviceUsage: StringModule = {
     'common.upload': 'Unggah',
   },
   en: {
+    'modules.device_usage': 'Data Usage',
     'device.title': 'Device Usage',
     'device.netflow_note': 'Netflow accounting is indicative, not a billing measurement.',
     'device.devices_n': 'Devices ({n})',

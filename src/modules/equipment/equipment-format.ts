@@ -1,4 +1,5 @@
 import { tr } from '../../l10n/tr';
+import type { StatusTone } from '../../theme';
 import type { EquipmentItem } from './equipment-item';
 
 /** A row of the grouped list: a header where the group changes, or an item. */
@@ -48,17 +49,17 @@ export function conditionText(condition: string): string {
 
 export interface CertificateLook {
   readonly label: string;
-  readonly color: string;
+  readonly tone: StatusTone;
 }
 
 const looks: Record<string, CertificateLook> = {
-  missing: { label: 'equipment.cert_missing', color: '#EF4444' },
-  expired: { label: 'equipment.cert_expired', color: '#EF4444' },
-  due_soon: { label: 'equipment.cert_due_soon', color: '#F59E0B' },
-  warn: { label: 'equipment.cert_warn', color: '#F59E0B' },
+  missing: { label: 'equipment.cert_missing', tone: 'red' },
+  expired: { label: 'equipment.cert_expired', tone: 'red' },
+  due_soon: { label: 'equipment.cert_due_soon', tone: 'amber' },
+  warn: { label: 'equipment.cert_warn', tone: 'amber' },
 };
 
-/** The label key and colour of a certificate state; any other state is a valid certificate. */
+/** The label key and status tone of a certificate state; any other state is a valid certificate. */
 export function certificateLook(state: string): CertificateLook {
-  return Object.hasOwn(looks, state) ? looks[state] : { label: 'equipment.cert_ok', color: '#22C55E' };
+  return Object.hasOwn(looks, state) ? looks[state] : { label: 'equipment.cert_ok', tone: 'green' };
 }

@@ -23,6 +23,8 @@ import { useOpenings } from '../../widgets/use-entered-again';
 import { SearchField } from '../../widgets/search-field';
 import { LoadingState } from '../../widgets/state-views';
 import { VirtualList } from '../../widgets/virtual-list';
+import { useScheme } from '../../widgets/use-scheme';
+import { toneColor } from '../../theme';
 import { MessageState, StaleAtBanner } from '../../widgets/state-views';
 import {
   equipmentErrorText,
@@ -51,8 +53,9 @@ export function equipmentDetailPath(uuid: string): string {
 
 export function CertificateStateChip({ state }: { state: string }) {
   const look = certificateLook(state);
+  const scheme = useScheme();
   return (
-    <span className="eq-cert-chip" style={{ color: look.color }} data-state={state}>
+    <span className="eq-cert-chip" style={{ color: toneColor(scheme, look.tone) }} data-state={state}>
       {tr(look.label)}
     </span>
   );

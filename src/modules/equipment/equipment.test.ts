@@ -126,12 +126,12 @@ describe('equipment display', () => {
     expect(
       ['missing', 'expired', 'due_soon', 'warn', 'healthy', 'odd'].map((s) => certificateLook(s)),
     ).toEqual([
-      { label: 'equipment.cert_missing', color: '#EF4444' },
-      { label: 'equipment.cert_expired', color: '#EF4444' },
-      { label: 'equipment.cert_due_soon', color: '#F59E0B' },
-      { label: 'equipment.cert_warn', color: '#F59E0B' },
-      { label: 'equipment.cert_ok', color: '#22C55E' },
-      { label: 'equipment.cert_ok', color: '#22C55E' },
+      { label: 'equipment.cert_missing', tone: 'red' },
+      { label: 'equipment.cert_expired', tone: 'red' },
+      { label: 'equipment.cert_due_soon', tone: 'amber' },
+      { label: 'equipment.cert_warn', tone: 'amber' },
+      { label: 'equipment.cert_ok', tone: 'green' },
+      { label: 'equipment.cert_ok', tone: 'green' },
     ]);
   });
 });

@@ -2,6 +2,7 @@ import type { StringModule } from '../../l10n/types';
 
 export const equipment: StringModule = {
   id: {
+    'modules.equipment': 'Peralatan',
     'equipment.title': 'Peralatan',
     'equipment.search_hint': 'Cari nama, merek, model, atau nomor seri',
     'common.clear_search': 'Hapus pencarian',
@@ -37,6 +38,7 @@ export const equipment: StringModule = {
     'common.retry': 'Coba lagi',
   },
   en: {
+    'modules.equipment': 'Equipment',
     'equipment.title': 'Equipment',
     'equipment.search_hint': 'Search name, make, model or serial',
     'common.clear_search': 'Clear search',

@@ -3,6 +3,7 @@ import type { StringModule } from '../../l10n/types';
 // HR self-service, with the shared keys its screens use.
 export const hr: StringModule = {
   id: {
+    'modules.hr': 'Kepegawaian',
     'hr.title': 'Kepegawaian',
     'hr.payslip': 'Slip gaji',
     'hr.leave': 'Cuti',
@@ -50,6 +51,7 @@ export const hr: StringModule = {
     'common.notes_optional': 'Catatan (opsional)',
   },
   en: {
+    'modules.hr': 'Human Resources',
     'hr.title': 'Human Resources',
     'hr.payslip': 'Payslip',
     'hr.leave': 'Leave',

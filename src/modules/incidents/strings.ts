@@ -3,6 +3,7 @@ import type { StringModule } from '../../l10n/types';
 // Texts of the incident list, report form, detail and follow-up actions.
 export const incident: StringModule = {
   id: {
+    'modules.incidents': 'Insiden',
     'incident.plural': 'Insiden',
     'incident.my_follow_ups': 'Tindak lanjut saya',
     'incident.report': 'Lapor',
@@ -99,6 +100,7 @@ export const incident: StringModule = {
     'incident.marked_done': 'Tindak lanjut ditandai selesai.',
   },
   en: {
+    'modules.incidents': 'Incidents',
     'incident.plural': 'Incidents',
     'incident.my_follow_ups': 'My follow-ups',
     'incident.report': 'Report',

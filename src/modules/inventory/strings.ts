@@ -3,6 +3,7 @@ import type { StringModule } from '../../l10n/types';
 // Texts of the vessel inventory; the requisition form labels its lines with the same words.
 export const inventory: StringModule = {
   id: {
+    'modules.inventory': 'Persediaan',
     'inventory.dept_spares': 'Suku cadang',
     'inventory.dept_provisions': 'Perbekalan',
     'inventory.dept_services': 'Jasa',
@@ -45,6 +46,7 @@ export const inventory: StringModule = {
     'inventory.filters': 'Saring inventaris',
   },
   en: {
+    'modules.inventory': 'Inventory',
     'inventory.dept_spares': 'Spares',
     'inventory.dept_provisions': 'Provisions',
     'inventory.dept_services': 'Services',

@@ -3,6 +3,7 @@ import type { StringModule } from '../../l10n/types';
 // Texts of the line-up report form and its position, motion and weather fill.
 export const lineup: StringModule = {
   id: {
+    'modules.noon_reports': 'Laporan Line Up',
     'common.pick_vessel': 'Pilih kapal',
     'common.save_failed': 'Gagal menyimpan: {error}',
     'incident.pick_vessel_first': 'Pilih kapal terlebih dahulu.',
@@ -106,6 +107,7 @@ export const lineup: StringModule = {
     'lineup.west_short': 'W',
   },
   en: {
+    'modules.noon_reports': 'Line Up Reports',
     'common.pick_vessel': 'Choose a vessel',
     'common.save_failed': 'Could not save: {error}',
     'incident.pick_vessel_first': 'Choose a vessel first.',

@@ -2,6 +2,7 @@ import type { StringModule } from '../../l10n/types';
 
 export const po: StringModule = {
   id: {
+    'modules.purchase_orders': 'Pesanan Pembelian',
     'po.title': 'Pesanan Pembelian',
     'po.search_hint': 'Cari no. PO atau pemasok',
     'common.clear_search': 'Hapus pencarian',
@@ -23,6 +24,7 @@ export const po: StringModule = {
     'inventory.no_items': 'Tidak ada data item.',
   },
   en: {
+    'modules.purchase_orders': 'Purchase Orders',
     'po.title': 'Purchase Orders',
     'po.search_hint': 'Search PO no. or supplier',
     'common.clear_search': 'Clear search',

@@ -23,7 +23,7 @@ export function useStatusColor(status: string): string {
 export function PriorityBadge({ priority, label }: { priority: string; label: string }) {
   const scheme = useScheme();
   return (
-    <Pill className="req-priority" text={label} color={priority === 'urgent' ? scheme.error : '#EA580C'} />
+    <Pill className="req-priority" text={label} color={priority === 'urgent' ? scheme.error : scheme.status.orange} />
   );
 }
 

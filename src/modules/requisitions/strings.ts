@@ -3,6 +3,7 @@ import type { StringModule } from '../../l10n/types';
 // Texts of the requisition list, form and detail, and the status and priority labels.
 export const req: StringModule = {
   id: {
+    'modules.requisitions': 'Permintaan',
     'req.title': 'Permintaan Barang',
     'req.detail': 'Permintaan barang',
     'req.new': 'Permintaan baru',
@@ -77,6 +78,7 @@ export const req: StringModule = {
     'common.reason': 'Alasan',
   },
   en: {
+    'modules.requisitions': 'Requisitions',
     'req.title': 'Requisitions',
     'req.detail': 'Requisition',
     'req.new': 'New requisition',

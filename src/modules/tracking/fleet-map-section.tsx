@@ -191,7 +191,7 @@ function FleetMapSectionBody() {
     <section className="dash-section trk-section">
       <SectionHeader
         title={tr('positions.title')}
-        caption={vessels.length > 0 ? trCount(vessels.length) : undefined}
+        caption={vessels.length > 0 ? trCount('positions.count', vessels.length) : undefined}
       />
       {content}
     </section>

@@ -2,6 +2,9 @@ import type { StringModule } from '../../l10n/types';
 
 export const tracking: StringModule = {
   id: {
+    'modules.tracking': 'Pelacak Armada',
+    'positions.count': '{n} kapal',
+    'positions.count.one': '{n} kapal',
     'tracking.title': 'Pelacakan Kapal',
     'tracking.vessels_n': 'Kapal ({n})',
     'tracking.no_positions':
@@ -46,6 +49,9 @@ export const tracking: StringModule = {
     'common.stale_at': 'Data per {at} — tidak dapat menghubungi server.',
   },
   en: {
+    'modules.tracking': 'Fleet Tracker',
+    'positions.count': '{n} vessels',
+    'positions.count.one': '{n} vessel',
     'tracking.title': 'Vessel Tracking',
     'tracking.vessels_n': 'Vessels ({n})',
     'tracking.no_positions':

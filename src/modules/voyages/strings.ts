@@ -3,6 +3,7 @@ import type { StringModule } from '../../l10n/types';
 // Texts of the voyages list and detail.
 export const voyage: StringModule = {
   id: {
+    'modules.voyages': 'Pelayaran',
     'voyage.title': 'Pelayaran',
     'voyage.status_planned': 'Direncanakan',
     'voyage.status_underway': 'Berjalan',
@@ -33,6 +34,7 @@ export const voyage: StringModule = {
     'common.description': 'Keterangan',
   },
   en: {
+    'modules.voyages': 'Voyages',
     'voyage.title': 'Voyages',
     'voyage.status_planned': 'Planned',
     'voyage.status_underway': 'Underway',

@@ -67,11 +67,11 @@ describe('Voyage.fromJson', () => {
 describe('voyage status', () => {
   const light = ovraTheme('light');
   it.each([
-    ['planned', 'id', 'Direncanakan', light.outline],
+    ['planned', 'id', 'Direncanakan', light.status.neutral],
     ['active', 'id', 'Berjalan', light.primary],
-    ['completed', 'id', 'Selesai', '#16A34A'],
+    ['completed', 'id', 'Selesai', light.status.green],
     ['cancelled', 'en', 'Cancelled', light.error],
-    ['completed', 'en', 'Closed', '#16A34A'],
+    ['completed', 'en', 'Closed', light.status.green],
     ['delayed', 'en', 'delayed', light.primary],
   ] as const)('%s in %s reads %s', (word, lang, label, colour) => {
     setCurrentLanguage(lang);

@@ -1,4 +1,4 @@
-import { tr } from '../l10n/tr';
+import { tr } from '../../l10n/tr';
 
 const labels: Record<string, string> = {
   draft: 'cashbook.status_draft',
@@ -10,7 +10,7 @@ const labels: Record<string, string> = {
   rejected: 'common.rejected',
 };
 
-/** The translated label of a cashbook status word; an unknown word is shown as it is. */
+/** The translated label of a cash entry's status word; an unknown word is shown as it is. */
 export function statusLabelFor(status: string): string {
   const key = Object.hasOwn(labels, status) ? labels[status] : undefined;
   return key ? tr(key) : status;
