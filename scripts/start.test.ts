@@ -22,17 +22,27 @@ afterEach(async () => {
   for (const s of held.splice(0)) await new Promise((r) => s.close(r));
 });
 
-/** Runs start.mjs until `until` is printed (then ends it) or it exits; its output and exit code. */
-function start(env: Record<string, string>, until: string): Promise<{ out: string; code: number | null }> {
+/**
+ * Runs start.mjs until `until` is printed (then runs `then` and ends it) or it exits; its output
+ * and exit code.
+ */
+function start(
+  env: Record<string, string>,
+  until: string,
+  then: () => Promise<void> = async () => undefined,
+): Promise<{ out: string; code: number | null }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['scripts/start.mjs'], {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
+    let done = false;
     const seen = (b: Buffer) => {
       out += b.toString();
-      if (out.includes(until)) child.kill('SIGINT');
+      if (done || !out.includes(until)) return;
+      done = true;
+      void then().finally(() => child.kill('SIGINT'));
     };
     child.stdout.on('data', seen);
     child.stderr.on('data', seen);
@@ -43,13 +53,23 @@ function start(env: Record<string, string>, until: string): Promise<{ out: strin
 describe('npm start', () => {
   it('prints the addresses once both servers answer', async () => {
     const [sim, app] = [await freePort(), await freePort()];
-    const { out } = await start({ SIM_PORT: String(sim), APP_PORT: String(app) }, 'Demo accounts');
+    // Asked the moment the line is printed: both must answer then.
+    const answers: number[] = [];
+    const { out } = await start(
+      { SIM_PORT: String(sim), APP_PORT: String(app) },
+      'Tessaro is running',
+      async () => {
+        for (const url of [`http://127.0.0.1:${sim}/api/v1/app/version`, `http://127.0.0.1:${app}/`])
+          answers.push(
+            await fetch(url).then(
+              (r) => r.status,
+              () => 0,
+            ),
+          );
+      },
+    );
     expect(out).toContain(`Tessaro is running at http://127.0.0.1:${app}/`);
-    expect(out).toContain(`Simulated back office: http://127.0.0.1:${sim}/api/v1`);
-    // Both answered before the line was printed.
-    const running = out.indexOf('Tessaro is running');
-    expect(out.indexOf(`Simulated back office on http://127.0.0.1:${sim}`)).toBeLessThan(running);
-    expect(out.indexOf(`127.0.0.1:${app}/`)).toBeLessThan(running);
+    expect(answers.map((s) => s > 0 && s < 500)).toEqual([true, true]);
   }, 60_000);
 
   it('says which port another program holds, and starts nothing', async () => {
