@@ -12,6 +12,7 @@ import {
   simFault,
   simRequests,
   switchLanguage,
+  seriousViolations,
 } from './support';
 
 // Purchase orders, the vessel stock and the equipment register: search, filters, stored copies
@@ -37,10 +38,13 @@ async function queries(path: string): Promise<Array<Record<string, string>>> {
   return (await simRequests()).filter((r) => r.method === 'GET' && r.path === path).map((r) => r.query);
 }
 
+/** Screenshots in both schemes, each with no serious accessibility fault. */
 async function shots(page: Page, info: TestInfo, name: string): Promise<void> {
   await shot(page, info, name);
+  expect(await seriousViolations(page)).toEqual([]);
   await setColorScheme(page, 'dark');
   await shot(page, info, `${name}-dark`);
+  expect(await seriousViolations(page)).toEqual([]);
   await setColorScheme(page, 'light');
 }
 

@@ -69,6 +69,19 @@ describe('statusColor', () => {
   });
 });
 
+describe('the text colours', () => {
+  it.each(['light', 'dark'] as const)('read at 4.5:1 as small text on the surfaces (%s)', (brightness) => {
+    const s = ovraTheme(brightness);
+    for (const [name, c] of Object.entries({
+      onSurface: s.onSurface,
+      onSurfaceVariant: s.onSurfaceVariant,
+      outline: s.outline,
+    }))
+      for (const ground of [s.surface, s.surfaceContainer])
+        expect(contrast(c, ground), `${name} ${c} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('the status palette', () => {
   it.each(['light', 'dark'] as const)(
     'reads at 4.5:1 as small text on the surfaces and on its own tint (%s)',

@@ -50,7 +50,8 @@ const schemes: Record<Brightness, ColorScheme> = {
     surfaceContainer: '#f0ecf6',
     onSurface: '#1b1b21',
     onSurfaceVariant: '#474553',
-    outline: '#787585',
+    // Darker than the tonal palette's step: screens write secondary text in it, at 4.5:1.
+    outline: '#6d6a79',
     outlineVariant: '#c8c5d6',
     error: '#ba1a1a',
     onError: '#ffffff',

@@ -1,5 +1,20 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ContextProp, type ItemProps } from 'react-virtuoso';
+
+// In a list, each row the list keeps in the page is one of its items.
+function ListItem({
+  children,
+  item: _item,
+  context: _context,
+  ...props
+}: ItemProps<unknown> & ContextProp<unknown>) {
+  return (
+    <div {...props} role="listitem">
+      {children}
+    </div>
+  );
+}
+const listComponents = { Item: ListItem };
 
 /**
  * A long list that keeps only the rows in view (and a few around them) in the page. It scrolls
@@ -43,6 +58,7 @@ export function VirtualList<T>({
           computeItemKey={(i, item) => itemKey(item, i)}
           itemContent={(i, item) => children(item, i)}
           increaseViewportBy={400}
+          components={role === 'list' ? listComponents : undefined}
         />
       )}
     </div>
