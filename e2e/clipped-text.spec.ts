@@ -59,6 +59,9 @@ for (const [email, lang] of [
       const icon = (await top(page).locator('.cb-approvals-button ion-icon').boundingBox())!;
       const b = (await badge.boundingBox())!;
       expect(b.x + 2).toBeGreaterThanOrEqual(icon.x + icon.width * 0.6);
+      // And inside its button, which clips what stands outside it ("110" read as "11").
+      const button = (await top(page).locator('.cb-approvals-button').boundingBox())!;
+      expect(b.x + b.width).toBeLessThanOrEqual(button.x + button.width);
     }
     await expectWhole(top(page).locator('.cb-tile-label, .cb-tile-amount'));
     await shots(page, info, `clip-journal-${email.split('@')[0]}-${lang}`);

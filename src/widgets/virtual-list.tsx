@@ -15,6 +15,7 @@ function ListItem({
   );
 }
 const listComponents = { Item: ListItem };
+const plainComponents = {};
 
 /**
  * A long list that keeps only the rows in view (and a few around them) in the page. It scrolls
@@ -58,7 +59,7 @@ export function VirtualList<T>({
           computeItemKey={(i, item) => itemKey(item, i)}
           itemContent={(i, item) => children(item, i)}
           increaseViewportBy={400}
-          components={role === 'list' ? listComponents : undefined}
+          components={role === 'list' ? listComponents : plainComponents}
         />
       )}
     </div>

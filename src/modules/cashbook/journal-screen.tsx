@@ -232,7 +232,11 @@ export default function CashbookJournalScreen() {
                 aria-label={tr('cashbook.approvals')}
                 onClick={() => push(approvalsPath)}
               >
-                <IonIcon slot="icon-only" icon={checkmarkCircleOutline} aria-hidden="true" />
+                <IonIcon
+                  slot={waiting > 0 ? 'start' : 'icon-only'}
+                  icon={checkmarkCircleOutline}
+                  aria-hidden="true"
+                />
                 {waiting > 0 ? <IonBadge className="cb-badge">{waiting}</IonBadge> : null}
               </IonButton>
             ) : null}
