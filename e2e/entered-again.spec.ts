@@ -159,3 +159,34 @@ test('stock: each opening starts with an empty search field and no selection; ba
   await expect(tiles.first()).toContainText(/tali/i);
   await expect(page.locator('.inv-list-page .inv-tile[aria-current="true"]:visible')).toHaveCount(0);
 });
+
+for (const list of [
+  {
+    name: 'line-up reports',
+    path: '/fleet/noon-reports',
+    open: ['[data-module="noon_reports"]'],
+    row: '.nrv-card',
+  },
+  { name: 'incidents', path: '/fleet/incidents', open: ['[data-module="incidents"]'], row: '.incident-tile' },
+  {
+    name: 'cash entries',
+    path: '/fleet/cashbook/entries',
+    open: ['[data-module="cashbook"]', '.cb-all-entries-button'],
+    row: '.cb-entry-list ion-item',
+  },
+]) {
+  test(`${list.name}: the list is read again each time it is opened`, async ({ page }) => {
+    await signIn(page, 'crew@tessaro.test');
+    await page.locator('#shell-tab-modules').click();
+    const tap = (target: string) => page.locator(`${target}:visible`).last().click();
+    for (const target of list.open) await tap(target);
+    await expect(page.locator(`${list.row}:visible`).first()).toBeVisible();
+    const before = await reads(list.path);
+    await back(page);
+    if (list.open.length > 1) await expect(page.locator('.cb-all-entries-button:visible')).toBeVisible();
+    else await expect(page.locator(`#shell-pane-modules ${list.open[0]}`)).toBeVisible();
+    // Opened again from the screen it was opened from.
+    await tap(list.open[list.open.length - 1]);
+    await expect.poll(() => reads(list.path)).toBeGreaterThan(before);
+  });
+}

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useOpenedAgain } from '../widgets/use-entered-again';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import { useContainer } from './hooks';
 
@@ -15,4 +16,17 @@ export function sendOnResume(lifecycle: AppLifecycle, list: Resumable): () => vo
 export function useSendOnResume(list: Resumable): void {
   const container = useContainer();
   useEffect(() => sendOnResume(container.platform.lifecycle, list), [container, list]);
+}
+
+interface Openable {
+  opened(): void;
+}
+
+/**
+ * The list is read again each time its screen is opened: the router builds a new page, or shows
+ * the one it kept for the same path (not when a page above it closes).
+ */
+export function useReadOnOpen(list: Openable): void {
+  useEffect(() => list.opened(), [list]);
+  useOpenedAgain(() => list.opened());
 }

@@ -172,6 +172,18 @@ describe('a queued list', () => {
     expect(ctl.state.filed).toEqual(['after']);
   });
 
+  it('reads again at each opening of its screen after the first, which reads with the list', async () => {
+    const { reads, ctl } = setup();
+    await tick();
+    ctl.opened();
+    await tick();
+    expect(reads).toHaveLength(1);
+    ctl.opened();
+    ctl.opened();
+    await tick();
+    expect(reads).toHaveLength(3);
+  });
+
   it('stops writing and listening once disposed', async () => {
     const { outbox, reads, ctl } = setup();
     await tick();

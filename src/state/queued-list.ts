@@ -96,6 +96,16 @@ export class QueuedListController<T> extends Controller<QueuedListState<T>> {
    * overlapping loads the latest started wins. Never fails: a failure ends in the error state,
    * with what was shown before kept.
    */
+  private screens = 0;
+
+  /**
+   * A screen of the list was opened: the first one reads with the list itself, every later
+   * opening (a new page, or the one the router kept) reads again.
+   */
+  opened(): void {
+    if (this.screens++ > 0) void this.load().catch(() => undefined);
+  }
+
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
     this.set(this.state.copyWith({ loading: true, clearError: true }));

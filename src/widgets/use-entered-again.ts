@@ -38,3 +38,26 @@ export function useOpenings(): number {
   });
   return openings;
 }
+
+/**
+ * Runs `onOpen` each time the page is opened again after it was itself closed (back to the screen
+ * before it), not when a page above it closes: the router shows the kept page again for the same
+ * path, and a screen opened anew reads its data anew.
+ */
+export function useOpenedAgain(onOpen: () => void): void {
+  const router = useIonRouter();
+  const route = useRef(router.routeInfo);
+  route.current = router.routeInfo;
+  const closed = useRef(false);
+  const latest = useRef(onOpen);
+  latest.current = onOpen;
+  useIonViewWillLeave(() => {
+    const r = route.current;
+    if (r.routeAction === 'pop' || r.routeDirection === 'back') closed.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!closed.current) return;
+    closed.current = false;
+    latest.current();
+  });
+}

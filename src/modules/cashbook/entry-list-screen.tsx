@@ -32,7 +32,7 @@ import { statusColor } from '../../theme';
 import { useControllerState, useService } from '../../state/hooks';
 import { sessionProvider } from '../../state/providers';
 import { queuedListBody } from '../../state/queued-list';
-import { useSendOnResume } from '../../state/queued-list-hooks';
+import { useReadOnOpen, useSendOnResume } from '../../state/queued-list-hooks';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { EmptyState, ErrorState, LoadingState, StaleAtBanner } from '../../widgets/state-views';
@@ -204,6 +204,7 @@ export default function CashbookListScreen() {
   const snackbar = useSnackbar();
   const startEntry = useStartEntry();
   useSendOnResume(controller);
+  useReadOnOpen(controller);
   const accounts = accountsValue.kind === 'data' ? accountsValue.value.data : [];
   const types = fileableTypes(session.user ?? null);
   // Queued entries show even when the server cannot be read: they are on this device.

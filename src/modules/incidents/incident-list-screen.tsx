@@ -25,7 +25,7 @@ import { useLayout } from '../../core/layout';
 import type { OutboxItem } from '../../core/outbox/item';
 import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
-import { useSendOnResume } from '../../state/queued-list-hooks';
+import { useReadOnOpen, useSendOnResume } from '../../state/queued-list-hooks';
 import { TwoPaneList } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
@@ -112,6 +112,7 @@ export default function IncidentListScreen() {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useSendOnResume(controller);
+  useReadOnOpen(controller);
 
   const kind = listBody(state);
   useEffect(() => {

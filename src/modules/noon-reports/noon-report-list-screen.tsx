@@ -25,7 +25,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { OutboxItem } from '../../core/outbox/item';
 import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
-import { useSendOnResume } from '../../state/queued-list-hooks';
+import { useReadOnOpen, useSendOnResume } from '../../state/queued-list-hooks';
 import { PageHeader } from '../../widgets/page-header';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import { useStillShown } from '../../widgets/use-still-shown';
@@ -135,6 +135,7 @@ export default function NoonReportListScreen() {
   }, []);
 
   useSendOnResume(controller);
+  useReadOnOpen(controller);
 
   useIonViewWillEnter(() => {
     const before = formLeftWith.current;
