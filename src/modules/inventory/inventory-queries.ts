@@ -1,6 +1,18 @@
 import { useService } from '../../state/hooks';
 import { useKeyedRead } from '../../state/queries';
-import { inventoryKeys, inventoryRepositoryProvider, vesselStock } from './inventory-controllers';
+import { inventoryRepositoryProvider, vesselStock } from './inventory-controllers';
+
+/** Query keys of the module: one item by uuid, and one vessel's whole stock. */
+export const inventoryKeys = {
+  all: ['inventory'] as const,
+  detail: (uuid: string) => ['inventory', 'detail', uuid] as const,
+  vessel: (vesselId: number) => ['inventory', 'vessel', vesselId] as const,
+};
+
+export function useInventoryItem(uuid: string) {
+  const repo = useService(inventoryRepositoryProvider);
+  return useKeyedRead(inventoryKeys.detail(uuid), () => repo.show(uuid));
+}
 
 /** A vessel's whole stock, read once per run, as the requisition form picks from it. */
 export function useVesselStock(vesselId: number) {

@@ -1,0 +1,14 @@
+import { useService } from '../../state/hooks';
+import { useKeyedRead } from '../../state/queries';
+import { voyageRepositoryProvider } from './voyage-controllers';
+
+/** Query keys of the module: one voyage by its uuid. */
+export const voyageKeys = {
+  all: ['voyages'] as const,
+  detail: (uuid: string) => ['voyages', 'detail', uuid] as const,
+};
+
+export function useVoyage(uuid: string) {
+  const repo = useService(voyageRepositoryProvider);
+  return useKeyedRead(voyageKeys.detail(uuid), () => repo.show(uuid));
+}
