@@ -13,6 +13,24 @@ const intoModules = {
 };
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
+// Screens read and write through their module's queries and controllers, never a repository.
+// Scoped to the modules moved over so far; the rest follow.
+const screensOffRepositories = [
+  'certificates',
+  'dashboard',
+  'device-usage',
+  'equipment',
+  'inventory',
+  'noon-reports',
+  'purchase-orders',
+  'requisitions',
+  'tracking',
+  'voyages',
+];
+const screenFiles = (modules) =>
+  modules.flatMap((m) => ['screen', 'screens', 'sheet'].map((kind) => `src/modules/${m}/**/*-${kind}.tsx`));
+const noRepository = "Screens reach data through the module's queries and controllers, never a repository.";
+
 /** Another module's files; `allowed` modules only through their index (a declared domain dependency). */
 function otherModule(...allowed) {
   const exceptions = allowed.map((m) => `|${m}$`).join('');
@@ -62,6 +80,18 @@ export default tseslint.config(
   {
     files: ['src/modules/requisitions/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [plugins, otherModule('inventory')] }] },
+  },
+  {
+    files: screenFiles(screensOffRepositories),
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ImportExpression', 'ExportNamedDeclaration', 'ExportAllDeclaration'].map(
+          (node) => ({ selector: `${node}[source.value=/-repository$/]`, message: noRepository }),
+        ),
+        { selector: 'Identifier[name=/RepositoryProvider$/]', message: noRepository },
+      ],
+    },
   },
   {
     files: ['src/platform/**', 'capacitor.config.ts', 'src/main.tsx'],

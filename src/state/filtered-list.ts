@@ -21,7 +21,11 @@ export function queryOf(text: string | null | undefined): string | null {
  * cannot replace it. Any failure, also an answer that does not read, ends in the error state, never
  * in an endless spinner. After `dispose` nothing changes any more.
  */
-export class FilteredList<F, T, S extends FilteredListState<F, T> = FilteredListState<F, T>> extends Controller<S> {
+export class FilteredList<
+  F,
+  T,
+  S extends FilteredListState<F, T> = FilteredListState<F, T>,
+> extends Controller<S> {
   private seq = 0;
   private disposed = false;
 

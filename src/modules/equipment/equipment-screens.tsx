@@ -23,11 +23,7 @@ import { SearchField } from '../../widgets/search-field';
 import { LoadingState } from '../../widgets/state-views';
 import { VirtualList } from '../../widgets/virtual-list';
 import { MessageState, StaleAtBanner } from '../../widgets/state-views';
-import {
-  equipmentErrorText,
-  equipmentItemErrorText,
-  equipmentListProvider,
-} from './equipment-controllers';
+import { equipmentErrorText, equipmentItemErrorText, equipmentListProvider } from './equipment-controllers';
 import { useEquipmentItem } from './equipment-queries';
 import {
   certificateLook,

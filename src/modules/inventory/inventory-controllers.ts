@@ -21,10 +21,10 @@ export interface InventorySource {
 
 export class InventoryListController extends FilteredList<InventoryFilter, Cached<InventoryItem>> {
   constructor(repo: InventorySource) {
-    super(
-      (filter) => repo.search({ low: filter.low, critical: filter.critical, query: filter.query }),
-      { filter: initialInventoryFilter, list: { kind: 'loading' } },
-    );
+    super((filter) => repo.search({ low: filter.low, critical: filter.critical, query: filter.query }), {
+      filter: initialInventoryFilter,
+      list: { kind: 'loading' },
+    });
   }
 
   applyFilter(filter: InventoryFilter): Promise<void> {

@@ -8,9 +8,7 @@ import { DetailRow } from '../../widgets/detail-rows';
 import { PageHeader } from '../../widgets/page-header';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
 import type { PurchaseOrder, PurchaseOrderLine } from './purchase-order';
-import {
-  purchaseOrderErrorText,
-} from './purchase-order-controllers';
+import { purchaseOrderErrorText } from './purchase-order-controllers';
 import { formatFxRate, longDay } from './purchase-order-format';
 import { usePurchaseOrder } from './purchase-order-queries';
 import './purchase-orders.css';

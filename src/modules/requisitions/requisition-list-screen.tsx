@@ -23,11 +23,7 @@ import { PageHeader } from '../../widgets/page-header';
 import { useOpenings } from '../../widgets/use-entered-again';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import type { Requisition } from './requisition';
-import {
-  requisitionChips,
-  requisitionErrorText,
-  requisitionListProvider,
-} from './requisition-controllers';
+import { requisitionChips, requisitionErrorText, requisitionListProvider } from './requisition-controllers';
 import { useReportableVessels } from './requisition-queries';
 import { RequisitionDetail } from './requisition-detail-screen';
 import { moment, tileSubtitle, waitingText } from './requisition-format';
