@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api-exception';
 import { Cached } from '../core/response-cache';
 import { deferred, type Deferred } from '../testing/deferred';
-import { FilteredList, queryOf } from './filtered-list';
+import { Container } from './container';
+import { FilteredList, filteredListProvider, queryOf } from './filtered-list';
 
 type Rows = Cached<string>;
 
@@ -132,6 +133,29 @@ describe('FilteredList', () => {
     reads[0].answer.resolve(fresh('late'));
     await tick();
     expect(ctl.state.list.kind).toBe('loading');
+  });
+
+  it('as a provider belongs to the user: sign-out gives it up, and the next user gets a new one', async () => {
+    const answers: Array<Deferred<Rows>> = [];
+    const listProvider = filteredListProvider(
+      'testList',
+      () =>
+        new FilteredList<null, Rows>(
+          () => {
+            answers.push(deferred<Rows>());
+            return answers[answers.length - 1].promise;
+          },
+          { filter: null, list: { kind: 'loading' } },
+        ),
+    );
+    const c = new Container([]);
+    const first = c.read(listProvider);
+    await tick();
+    c.endUserScope();
+    answers[0].resolve(fresh('of the first user'));
+    await tick();
+    expect(first.state.list.kind).toBe('loading');
+    expect(c.read(listProvider)).not.toBe(first);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { AsyncValue } from './async-value';
+import { provider, type Container, type Provider } from './container';
 import { Controller } from './controller';
 
 export interface FilteredListState<F, T> {
@@ -69,4 +70,12 @@ export class FilteredList<
   dispose(): void {
     this.disposed = true;
   }
+}
+
+/** A list of the signed-in user's: built on first use, given up at sign-out. */
+export function filteredListProvider<L extends { dispose(): void }>(
+  name: string,
+  build: (c: Container) => L,
+): Provider<L> {
+  return provider(name, build, { userScoped: true, dispose: (list) => list.dispose() });
 }

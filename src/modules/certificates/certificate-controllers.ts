@@ -3,7 +3,7 @@ import type { Cached } from '../../core/cached-list';
 import { tr } from '../../l10n/tr';
 import { provider } from '../../state/container';
 import { Controller } from '../../state/controller';
-import { FilteredList } from '../../state/filtered-list';
+import { FilteredList, filteredListProvider } from '../../state/filtered-list';
 import { apiClientProvider, responseCacheProvider } from '../../state/providers';
 import type { Certificate } from './certificate';
 import { CertificateRepository, CrewCertificateRepository } from './certificate-repository';
@@ -85,8 +85,7 @@ export const crewCertificateRepositoryProvider = provider(
   (c) => new CrewCertificateRepository(c.read(apiClientProvider), c.read(responseCacheProvider)),
 );
 
-export const certificateListProvider = provider(
+export const certificateListProvider = filteredListProvider(
   'certificateList',
   (c) => new CertificateListController(c.read(certificateRepositoryProvider)),
-  { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );

@@ -2,7 +2,7 @@ import { ApiException } from '../../core/api-exception';
 import type { Cached } from '../../core/cached-list';
 import { tr } from '../../l10n/tr';
 import { provider } from '../../state/container';
-import { FilteredList, queryOf } from '../../state/filtered-list';
+import { FilteredList, filteredListProvider, queryOf } from '../../state/filtered-list';
 import { apiClientProvider, responseCacheProvider } from '../../state/providers';
 import type { EquipmentItem } from './equipment-item';
 import { EquipmentRepository } from './equipment-repository';
@@ -44,8 +44,7 @@ export const equipmentRepositoryProvider = provider(
   (c) => new EquipmentRepository(c.read(apiClientProvider), c.read(responseCacheProvider)),
 );
 
-export const equipmentListProvider = provider(
+export const equipmentListProvider = filteredListProvider(
   'equipmentList',
   (c) => new EquipmentListController(c.read(equipmentRepositoryProvider)),
-  { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );

@@ -1,6 +1,6 @@
 import type { Cached } from '../../core/cached-list';
 import { provider } from '../../state/container';
-import { FilteredList, queryOf } from '../../state/filtered-list';
+import { FilteredList, filteredListProvider, queryOf } from '../../state/filtered-list';
 import { apiClientProvider, responseCacheProvider } from '../../state/providers';
 import type { InventoryItem } from './inventory-item';
 import { InventoryRepository, type InventorySearch } from './inventory-repository';
@@ -51,8 +51,7 @@ export const inventoryRepositoryProvider = provider(
   (c) => new InventoryRepository(c.read(apiClientProvider), c.read(responseCacheProvider)),
 );
 
-export const inventoryListProvider = provider(
+export const inventoryListProvider = filteredListProvider(
   'inventoryList',
   (c) => new InventoryListController(c.read(inventoryRepositoryProvider)),
-  { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );

@@ -2,7 +2,7 @@ import { ApiException } from '../../core/api-exception';
 import type { Cached } from '../../core/cached-list';
 import { tr } from '../../l10n/tr';
 import { provider } from '../../state/container';
-import { FilteredList, queryOf } from '../../state/filtered-list';
+import { FilteredList, filteredListProvider, queryOf } from '../../state/filtered-list';
 import { apiClientProvider, responseCacheProvider } from '../../state/providers';
 import type { PurchaseOrder } from './purchase-order';
 import { PurchaseOrderRepository } from './purchase-order-repository';
@@ -32,8 +32,7 @@ export const purchaseOrderRepositoryProvider = provider(
   (c) => new PurchaseOrderRepository(c.read(apiClientProvider), c.read(responseCacheProvider)),
 );
 
-export const purchaseOrderListProvider = provider(
+export const purchaseOrderListProvider = filteredListProvider(
   'purchaseOrderList',
   (c) => new PurchaseOrderListController(c.read(purchaseOrderRepositoryProvider)),
-  { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );

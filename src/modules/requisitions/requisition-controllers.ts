@@ -2,7 +2,7 @@ import { ApiException } from '../../core/api-exception';
 import type { Cached } from '../../core/cached-list';
 import { tr } from '../../l10n/tr';
 import type { AsyncValue } from '../../state/async-value';
-import { FilteredList, queryOf } from '../../state/filtered-list';
+import { FilteredList, filteredListProvider, queryOf } from '../../state/filtered-list';
 import { provider } from '../../state/container';
 import { Controller } from '../../state/controller';
 import { apiClientProvider, responseCacheProvider } from '../../state/providers';
@@ -189,8 +189,7 @@ export const requisitionRepositoryProvider = provider(
   (c) => new RequisitionRepository(c.read(apiClientProvider), c.read(responseCacheProvider)),
 );
 
-export const requisitionListProvider = provider(
+export const requisitionListProvider = filteredListProvider(
   'requisitionList',
   (c) => new RequisitionListController(c.read(requisitionRepositoryProvider)),
-  { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );

@@ -5,7 +5,7 @@ import type { Voyage } from './voyage';
 import { VoyageRepository } from './voyage-repository';
 import { apiClientProvider, responseCacheProvider } from '../../state/providers';
 import { provider } from '../../state/container';
-import { FilteredList } from '../../state/filtered-list';
+import { FilteredList, filteredListProvider } from '../../state/filtered-list';
 
 /** The text shown for a failed read: the server's message, or the module's fallback. */
 export function voyageErrorText(error: unknown): string {
@@ -35,11 +35,7 @@ export const voyageRepositoryProvider = provider(
   (c) => new VoyageRepository(c.read(apiClientProvider), c.read(responseCacheProvider)),
 );
 
-export const voyageListProvider = provider(
+export const voyageListProvider = filteredListProvider(
   'voyageList',
   (c) => new VoyageListController(c.read(voyageRepositoryProvider)),
-  {
-    userScoped: true,
-    dispose: (ctl) => ctl.dispose(),
-  },
 );
