@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
+import { recordKeys, useKeyedRead } from '../../state/queries';
 import {
   certificateRepositoryProvider,
   CrewCertificatesController,
@@ -9,8 +9,7 @@ import {
 
 /** Query keys of the module: one certificate by uuid, the expiring ones by horizon. */
 export const certificateKeys = {
-  all: ['certificates'] as const,
-  detail: (uuid: string) => ['certificates', 'detail', uuid] as const,
+  ...recordKeys('certificates'),
   expiring: (days: number) => ['certificates', 'expiring', days] as const,
 };
 

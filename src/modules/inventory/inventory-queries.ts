@@ -1,11 +1,10 @@
 import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
+import { recordKeys, useKeyedRead } from '../../state/queries';
 import { inventoryRepositoryProvider, vesselStock } from './inventory-controllers';
 
 /** Query keys of the module: one item by uuid, and one vessel's whole stock. */
 export const inventoryKeys = {
-  all: ['inventory'] as const,
-  detail: (uuid: string) => ['inventory', 'detail', uuid] as const,
+  ...recordKeys('inventory'),
   vessel: (vesselId: number) => ['inventory', 'vessel', vesselId] as const,
 };
 

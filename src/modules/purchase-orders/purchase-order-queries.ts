@@ -1,12 +1,9 @@
 import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
+import { recordKeys, useKeyedRead } from '../../state/queries';
 import { purchaseOrderRepositoryProvider } from './purchase-order-controllers';
 
 /** Query keys of the module: one order by uuid. */
-export const purchaseOrderKeys = {
-  all: ['purchase-orders'] as const,
-  detail: (uuid: string) => ['purchase-orders', 'detail', uuid] as const,
-};
+export const purchaseOrderKeys = recordKeys('purchase-orders');
 
 export function usePurchaseOrder(uuid: string) {
   const repo = useService(purchaseOrderRepositoryProvider);

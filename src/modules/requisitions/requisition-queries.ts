@@ -1,7 +1,7 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
+import { recordKeys, useKeyedRead } from '../../state/queries';
 import {
   RequisitionDecisionController,
   requisitionListProvider,
@@ -14,8 +14,7 @@ import { RequisitionFormController } from './requisition-form-controller';
 
 /** Query keys of the module: one requisition by uuid, and the vessels the user may raise for. */
 export const requisitionKeys = {
-  all: ['requisitions'] as const,
-  detail: (uuid: string) => ['requisitions', 'detail', uuid] as const,
+  ...recordKeys('requisitions'),
   vessels: () => ['requisitions', 'vessels'] as const,
 };
 

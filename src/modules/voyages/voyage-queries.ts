@@ -1,12 +1,9 @@
 import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
+import { recordKeys, useKeyedRead } from '../../state/queries';
 import { voyageRepositoryProvider } from './voyage-controllers';
 
 /** Query keys of the module: one voyage by its uuid. */
-export const voyageKeys = {
-  all: ['voyages'] as const,
-  detail: (uuid: string) => ['voyages', 'detail', uuid] as const,
-};
+export const voyageKeys = recordKeys('voyages');
 
 export function useVoyage(uuid: string) {
   const repo = useService(voyageRepositoryProvider);
