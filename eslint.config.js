@@ -13,6 +13,10 @@ const intoModules = {
 };
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
+// Screens read and write through their module's queries and controllers, never a repository.
+const screens = ['screen', 'screens', 'sheet', 'sheets'].map((kind) => `src/modules/**/*-${kind}.tsx`);
+const noRepository = "Screens reach data through the module's queries and controllers, never a repository.";
+
 /** Another module's files; `allowed` modules only through their index (a declared domain dependency). */
 function otherModule(...allowed) {
   const exceptions = allowed.map((m) => `|${m}$`).join('');
@@ -62,6 +66,18 @@ export default tseslint.config(
   {
     files: ['src/modules/requisitions/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [plugins, otherModule('inventory')] }] },
+  },
+  {
+    files: screens,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ImportExpression', 'ExportNamedDeclaration', 'ExportAllDeclaration'].map(
+          (node) => ({ selector: `${node}[source.value=/-repository$/]`, message: noRepository }),
+        ),
+        { selector: 'Identifier[name=/RepositoryProvider$/]', message: noRepository },
+      ],
+    },
   },
   {
     files: ['src/platform/**', 'capacitor.config.ts', 'src/main.tsx'],

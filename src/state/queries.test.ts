@@ -2,7 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api-exception';
 import { deferred } from '../testing/deferred';
-import { createQueryClient, mayPass, pullKeyedRead, retryDelay, viewOf } from './queries';
+import { createQueryClient, mayPass, pullKeyedRead, recordKeys, retryDelay, viewOf } from './queries';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -154,6 +154,19 @@ describe('a pull on a keyed read', () => {
     else h.answers[1].resolve('second');
     expect(await pulled).toBe(next === 'refusal' ? refusal : undefined);
     expect(a.view()).toEqual({ kind: 'data', value: next === 'refusal' ? 'first' : 'second' });
+  });
+});
+
+describe('record keys', () => {
+  it("invalidating a module's reads reaches its records and no other module's", async () => {
+    const client = createQueryClient();
+    const voyages = recordKeys('voyages');
+    const orders = recordKeys('purchase-orders');
+    client.setQueryData(voyages.detail('a/b'), 1);
+    client.setQueryData(orders.detail('a/b'), 2);
+    await client.invalidateQueries({ queryKey: voyages.all });
+    expect(client.getQueryState(voyages.detail('a/b'))?.isInvalidated).toBe(true);
+    expect(client.getQueryState(orders.detail('a/b'))?.isInvalidated).toBe(false);
   });
 });
 

@@ -107,6 +107,14 @@ export async function pullKeyedRead(
   return s.errorUpdateCount > errorsBefore ? s.error : undefined;
 }
 
+/** The keys every module's reads start from: all of its reads, and one record by its uuid. */
+export function recordKeys<N extends string>(name: N) {
+  return {
+    all: [name] as const,
+    detail: (uuid: string) => [name, 'detail', uuid] as const,
+  };
+}
+
 export function useKeyedRead<T>(
   key: QueryKey,
   read: () => Promise<T>,

@@ -33,7 +33,7 @@ describe('CertificateListController', () => {
   it('starts loading, reads right after it is built, and shows the answer', async () => {
     const src = new FakeCertificates();
     const ctl = new CertificateListController(src);
-    expect(ctl.state).toEqual({ status: null, list: { kind: 'loading' } });
+    expect(ctl.state).toEqual({ filter: null, list: { kind: 'loading' } });
     expect(src.calls).toHaveLength(0);
     await tick();
     expect(src.calls.map((c) => c.status)).toEqual([null]);
@@ -73,7 +73,7 @@ describe('CertificateListController', () => {
       await tick();
     }
     await Promise.all([expired, healthy]);
-    expect(ctl.state.status).toBe('healthy');
+    expect(ctl.state.filter).toBe('healthy');
     expect(shown(ctl)).toEqual(['h-healthy']);
   });
 
@@ -104,7 +104,7 @@ describe('CertificateListController', () => {
     const apply = ctl.applyStatus('warn');
     src.calls[1].answer.reject(failure);
     await apply;
-    expect(ctl.state).toMatchObject({ status: 'warn', list: { kind: 'error', error: failure } });
+    expect(ctl.state).toMatchObject({ filter: 'warn', list: { kind: 'error', error: failure } });
   });
 
   it('ignores answers that arrive after it was discarded', async () => {

@@ -1,9 +1,9 @@
 import { ApiException } from '../../core/api-exception';
 import type { Cached } from '../../core/cached-list';
 import { tr } from '../../l10n/tr';
-import type { AsyncValue } from '../../state/async-value';
 import { provider } from '../../state/container';
 import { Controller } from '../../state/controller';
+import { FilteredList, filteredListProvider } from '../../state/filtered-list';
 import { apiClientProvider, responseCacheProvider } from '../../state/providers';
 import type { Certificate } from './certificate';
 import { CertificateRepository, CrewCertificateRepository } from './certificate-repository';
@@ -14,52 +14,19 @@ export function certificateErrorText(error: unknown, fallbackKey = 'cert.load_fa
   return error instanceof ApiException ? error.message : tr(fallbackKey);
 }
 
-export interface CertificateListState {
-  /** The status word of the filter; null for all certificates. */
-  readonly status: string | null;
-  readonly list: AsyncValue<readonly Certificate[]>;
-}
-
 /** What the list needs of the repository. */
 export interface CertificateSource {
   list(status: string | null): Promise<Certificate[]>;
 }
 
-export class CertificateListController extends Controller<CertificateListState> {
-  private seq = 0;
-  private disposed = false;
-
-  constructor(private readonly repo: CertificateSource) {
-    super({ status: null, list: { kind: 'loading' } });
-    queueMicrotask(() => void this.load());
+/** The certificates of one status (null for all); any chip, the chosen one too, reads again. */
+export class CertificateListController extends FilteredList<string | null, readonly Certificate[]> {
+  constructor(repo: CertificateSource) {
+    super((status) => repo.list(status), { filter: null, list: { kind: 'loading' } });
   }
 
-  /**
-   * Reads the list for the current filter. What is shown stays until the answer; only the answer
-   * of the latest read is kept, so a slow read for a filter since left cannot replace it.
-   */
-  async load(): Promise<void> {
-    const seq = ++this.seq;
-    const status = this.state.status;
-    try {
-      const list = await this.repo.list(status);
-      if (this.disposed || seq !== this.seq) return;
-      this.setState({ status, list: { kind: 'data', value: list } });
-    } catch (e) {
-      if (this.disposed || seq !== this.seq) return;
-      // An unreadable answer is an error too, never an endless spinner.
-      this.setState({ status, list: { kind: 'error', error: e } });
-    }
-  }
-
-  /** Any chip, the chosen one too, drops the list and reads again. */
-  async applyStatus(status: string | null): Promise<void> {
-    this.setState({ status, list: { kind: 'loading' } });
-    await this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  applyStatus(status: string | null): Promise<void> {
+    return this.apply(status);
   }
 }
 
@@ -108,13 +75,6 @@ export class CrewCertificatesController extends Controller<CrewCertificatesState
   }
 }
 
-/** Query keys of the module: one certificate by uuid, the expiring ones by horizon. */
-export const certificateKeys = {
-  all: ['certificates'] as const,
-  detail: (uuid: string) => ['certificates', 'detail', uuid] as const,
-  expiring: (days: number) => ['certificates', 'expiring', days] as const,
-};
-
 export const certificateRepositoryProvider = provider(
   'certificateRepository',
   (c) => new CertificateRepository(c.read(apiClientProvider)),
@@ -125,8 +85,7 @@ export const crewCertificateRepositoryProvider = provider(
   (c) => new CrewCertificateRepository(c.read(apiClientProvider), c.read(responseCacheProvider)),
 );
 
-export const certificateListProvider = provider(
+export const certificateListProvider = filteredListProvider(
   'certificateList',
   (c) => new CertificateListController(c.read(certificateRepositoryProvider)),
-  { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );

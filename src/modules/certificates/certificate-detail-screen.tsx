@@ -3,19 +3,14 @@ import { cloudOfflineOutline, documentTextOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
 import { PageHeader } from '../../widgets/page-header';
 import { DetailRow, DetailSection } from '../../widgets/detail-rows';
 import { PullRefresher } from '../../widgets/pull-refresher';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
 import { useScheme } from '../../widgets/use-scheme';
 import { certificateStatusColor, certificateStatusLabel, type Certificate } from './certificate';
-import {
-  certificateErrorText,
-  certificateKeys,
-  certificateRepositoryProvider,
-} from './certificate-controllers';
+import { certificateErrorText } from './certificate-controllers';
+import { useCertificate } from './certificate-queries';
 import {
   hasReminders,
   longDate,
@@ -129,8 +124,7 @@ function Body({ certificate: c }: { certificate: Certificate }) {
 
 export default function CertificateDetailScreen() {
   const uuid = useRouteParam('uuid');
-  const repo = useService(certificateRepositoryProvider);
-  const { view, refetch, pull } = useKeyedRead(certificateKeys.detail(uuid), () => repo.show(uuid));
+  const { view, refetch, pull } = useCertificate(uuid);
 
   let body: ReactNode;
   if (view.kind === 'loading') {

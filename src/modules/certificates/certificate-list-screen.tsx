@@ -23,7 +23,7 @@ import './certificates.css';
 
 export default function CertificateListScreen() {
   const controller = useService(certificateListProvider);
-  const { status, list } = useControllerState(certificateListProvider);
+  const { filter: status, list } = useControllerState(certificateListProvider);
   const router = useIonRouter();
 
   const body = () => {

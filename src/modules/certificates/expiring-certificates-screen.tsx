@@ -2,15 +2,10 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { checkmarkCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
 import { PageHeader } from '../../widgets/page-header';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
-import {
-  certificateErrorText,
-  certificateKeys,
-  certificateRepositoryProvider,
-} from './certificate-controllers';
+import { certificateErrorText } from './certificate-controllers';
+import { useExpiringCertificates } from './certificate-queries';
 import { expiringSummary } from './certificate-format';
 import { CertificateList, FilterChips } from './certificate-widgets';
 import './certificates.css';
@@ -19,9 +14,7 @@ const horizons = [30, 60, 90, 180] as const;
 
 export default function ExpiringCertificatesScreen() {
   const [days, setDays] = useState(90);
-  const repo = useService(certificateRepositoryProvider);
-  // One result per horizon for the session: a horizon read before is shown without asking again.
-  const { view, refetch } = useKeyedRead(certificateKeys.expiring(days), () => repo.expiring(days));
+  const { view, refetch } = useExpiringCertificates(days);
 
   let body: ReactNode;
   if (view.kind === 'loading') {

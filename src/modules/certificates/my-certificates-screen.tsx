@@ -8,19 +8,15 @@ import {
   IonRefresherContent,
 } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, ribbonOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
 import type { ColorScheme } from '../../theme';
 import { PageHeader } from '../../widgets/page-header';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import { useScheme } from '../../widgets/use-scheme';
-import {
-  certificateErrorText,
-  CrewCertificatesController,
-  crewCertificateRepositoryProvider,
-} from './certificate-controllers';
+import { certificateErrorText } from './certificate-controllers';
+import { useCrewCertificates } from './certificate-queries';
 import { crewStatusLine, storedBanner } from './certificate-format';
 import { sortCrewCertificates, type CrewCertificate } from './crew-certificate';
 import './certificates.css';
@@ -61,10 +57,7 @@ function CrewTile({ certificate: c, scheme }: { certificate: CrewCertificate; sc
 }
 
 export default function MyCertificatesScreen() {
-  const repo = useService(crewCertificateRepositoryProvider);
-  // The screen's own state: it lives while the screen is open, and each opening reads again.
-  const [controller] = useState(() => new CrewCertificatesController(repo));
-  useEffect(() => controller.open(), [controller]);
+  const controller = useCrewCertificates();
   const { result, error, loading } = useStore(controller.store);
   const scheme = useScheme();
   const sorted = useMemo(() => (result ? sortCrewCertificates(result.data) : []), [result]);

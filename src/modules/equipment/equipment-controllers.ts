@@ -1,9 +1,8 @@
 import { ApiException } from '../../core/api-exception';
 import type { Cached } from '../../core/cached-list';
 import { tr } from '../../l10n/tr';
-import type { AsyncValue } from '../../state/async-value';
 import { provider } from '../../state/container';
-import { Controller } from '../../state/controller';
+import { FilteredList, filteredListProvider, queryOf } from '../../state/filtered-list';
 import { apiClientProvider, responseCacheProvider } from '../../state/providers';
 import type { EquipmentItem } from './equipment-item';
 import { EquipmentRepository } from './equipment-repository';
@@ -20,72 +19,32 @@ export interface EquipmentFilter {
   readonly query: string | null;
 }
 
-export interface EquipmentListState {
-  readonly filter: EquipmentFilter;
-  readonly list: AsyncValue<Cached<EquipmentItem>>;
-}
-
 export interface EquipmentSearch {
   search(query: string | null): Promise<Cached<EquipmentItem>>;
 }
 
-function queryOf(text: string | null | undefined): string | null {
-  const q = text?.trim() ?? '';
-  return q === '' ? null : q;
-}
-
-export class EquipmentListController extends Controller<EquipmentListState> {
-  private seq = 0;
-  private disposed = false;
-
-  constructor(private readonly repo: EquipmentSearch) {
-    super({ filter: { query: null }, list: { kind: 'loading' } });
-    queueMicrotask(() => void this.load());
+export class EquipmentListController extends FilteredList<EquipmentFilter, Cached<EquipmentItem>> {
+  constructor(repo: EquipmentSearch) {
+    super((filter) => repo.search(filter.query), { filter: { query: null }, list: { kind: 'loading' } });
   }
 
-  /** Only the newest read is kept; any failure, also an unreadable answer, ends in the error state. */
-  async load(): Promise<void> {
-    const seq = ++this.seq;
-    const { filter } = this.state;
-    let list: AsyncValue<Cached<EquipmentItem>>;
-    try {
-      list = { kind: 'data', value: await this.repo.search(filter.query) };
-    } catch (e) {
-      list = { kind: 'error', error: e };
-    }
-    if (this.disposed || seq !== this.seq) return;
-    this.setState({ filter, list });
-  }
-
-  async applyFilter(filter: EquipmentFilter): Promise<void> {
-    this.setState({ filter, list: { kind: 'loading' } });
-    await this.load();
+  applyFilter(filter: EquipmentFilter): Promise<void> {
+    return this.apply(filter);
   }
 
   /** A query that differs only by blanks around it reads nothing again. */
   async applyQuery(text: string | null): Promise<void> {
     const query = queryOf(text);
-    if (query === this.state.filter.query) return;
-    await this.applyFilter({ query });
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    if (query !== this.filter.query) await this.apply({ query });
   }
 }
-
-export const equipmentKeys = {
-  all: ['equipment'] as const,
-  detail: (uuid: string) => ['equipment', 'detail', uuid] as const,
-};
 
 export const equipmentRepositoryProvider = provider(
   'equipmentRepository',
   (c) => new EquipmentRepository(c.read(apiClientProvider), c.read(responseCacheProvider)),
 );
 
-export const equipmentListProvider = provider(
+export const equipmentListProvider = filteredListProvider(
   'equipmentList',
   (c) => new EquipmentListController(c.read(equipmentRepositoryProvider)),
-  { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );

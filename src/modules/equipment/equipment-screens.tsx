@@ -15,7 +15,6 @@ import { useRouteParam } from '../../widgets/route-param';
 import { useLayout } from '../../core/layout';
 import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
 import { ReadableWidth, TwoPaneList } from '../../widgets/layout';
 import { DetailRow, DetailSection } from '../../widgets/detail-rows';
 import { PageHeader } from '../../widgets/page-header';
@@ -26,13 +25,8 @@ import { VirtualList } from '../../widgets/virtual-list';
 import { useScheme } from '../../widgets/use-scheme';
 import { toneColor } from '../../theme';
 import { MessageState, StaleAtBanner } from '../../widgets/state-views';
-import {
-  equipmentErrorText,
-  equipmentItemErrorText,
-  equipmentKeys,
-  equipmentListProvider,
-  equipmentRepositoryProvider,
-} from './equipment-controllers';
+import { equipmentErrorText, equipmentItemErrorText, equipmentListProvider } from './equipment-controllers';
+import { useEquipmentItem } from './equipment-queries';
 import {
   certificateLook,
   conditionText,
@@ -253,8 +247,7 @@ function Body({ item: i }: { item: EquipmentItem }) {
 
 /** One item of the register, read only. A failed read offers another try. */
 export function EquipmentDetail({ uuid, embedded = false }: { uuid: string; embedded?: boolean }) {
-  const repo = useService(equipmentRepositoryProvider);
-  const { view, refetch } = useKeyedRead(equipmentKeys.detail(uuid), () => repo.show(uuid));
+  const { view, refetch } = useEquipmentItem(uuid);
   let body: ReactNode;
   if (view.kind === 'loading') body = <LoadingState label={tr('equipment.title')} />;
   else if (view.kind === 'error')

@@ -4,12 +4,10 @@ import { useRouteParam } from '../../widgets/route-param';
 import { ApiException } from '../../core/api-exception';
 import { formatMoney } from '../../core/money';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
 import { DetailRow, DetailSection } from '../../widgets/detail-rows';
 import { PageHeader } from '../../widgets/page-header';
 import { LoadingState } from '../../widgets/state-views';
-import { inventoryKeys, inventoryRepositoryProvider } from './inventory-controllers';
+import { useInventoryItem } from './inventory-queries';
 import { formatQty } from './inventory-format';
 import { inventoryDepartmentLabel, inventoryTypeLabel, type InventoryItem } from './inventory-item';
 import { MessageState } from '../../widgets/state-views';
@@ -67,8 +65,7 @@ function Body({ item: i }: { item: InventoryItem }) {
 
 /** One stock item, read only: pushed as a page on narrow windows, beside the list on wide ones. */
 export function InventoryDetail({ uuid, embedded = false }: { uuid: string; embedded?: boolean }) {
-  const repo = useService(inventoryRepositoryProvider);
-  const { view, refetch } = useKeyedRead(inventoryKeys.detail(uuid), () => repo.show(uuid));
+  const { view, refetch } = useInventoryItem(uuid);
 
   let body: ReactNode;
   if (view.kind === 'loading') body = <LoadingState label={tr('inventory.title')} />;

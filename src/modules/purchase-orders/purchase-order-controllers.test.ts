@@ -53,7 +53,7 @@ describe('PurchaseOrderListController', () => {
     src.calls[2].answer.resolve(cached('new'));
     await tick();
     expect(shown(ctl)).toEqual(['refreshed']);
-    expect(ctl.state.query).toBe('new');
+    expect(ctl.state.filter).toBe('new');
   });
 
   it('a refresh keeps the list on screen until the answer, then any failure is an error state', async () => {

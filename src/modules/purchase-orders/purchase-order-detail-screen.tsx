@@ -4,18 +4,13 @@ import type { ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
 import { formatMoney } from '../../core/money';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
 import { DetailRow } from '../../widgets/detail-rows';
 import { PageHeader } from '../../widgets/page-header';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
 import type { PurchaseOrder, PurchaseOrderLine } from './purchase-order';
-import {
-  purchaseOrderErrorText,
-  purchaseOrderKeys,
-  purchaseOrderRepositoryProvider,
-} from './purchase-order-controllers';
+import { purchaseOrderErrorText } from './purchase-order-controllers';
 import { formatFxRate, longDay } from './purchase-order-format';
+import { usePurchaseOrder } from './purchase-order-queries';
 import './purchase-orders.css';
 
 /** IMPA code and part number after the quantity, joined by " · ". */
@@ -87,8 +82,7 @@ function Detail({ order: o }: { order: PurchaseOrder }) {
  * on wide ones. A failed read offers another try, and opening the order again reads it again.
  */
 export function PurchaseOrderDetail({ uuid, embedded = false }: { uuid: string; embedded?: boolean }) {
-  const repo = useService(purchaseOrderRepositoryProvider);
-  const { view, refetch } = useKeyedRead(purchaseOrderKeys.detail(uuid), () => repo.show(uuid));
+  const { view, refetch } = usePurchaseOrder(uuid);
 
   let body: ReactNode;
   if (view.kind === 'loading') body = <LoadingState label={tr('po.detail')} />;

@@ -17,11 +17,11 @@ import {
   initialRequisitionFilter,
   requisitionChips,
   requisitionErrorText,
-  requisitionKeys,
   requisitionListProvider,
   type RequisitionFilter,
   type RequisitionSearch,
 } from './requisition-controllers';
+import { requisitionKeys } from './requisition-queries';
 
 const req = (no: string) => Requisition.fromJson({ uuid: no, req_no: no });
 const cached = (...nos: string[]) => new Cached(nos.map(req), new Date(), false);

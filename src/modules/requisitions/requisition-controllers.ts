@@ -2,6 +2,7 @@ import { ApiException } from '../../core/api-exception';
 import type { Cached } from '../../core/cached-list';
 import { tr } from '../../l10n/tr';
 import type { AsyncValue } from '../../state/async-value';
+import { FilteredList, filteredListProvider, queryOf } from '../../state/filtered-list';
 import { provider } from '../../state/container';
 import { Controller } from '../../state/controller';
 import { apiClientProvider, responseCacheProvider } from '../../state/providers';
@@ -73,64 +74,39 @@ export interface RequisitionSearch {
   search(active: boolean, query: string | null, status: string | null): Promise<Cached<Requisition>>;
 }
 
-export function queryOf(text: string | null | undefined): string | null {
-  const q = text?.trim() ?? '';
-  return q === '' ? null : q;
-}
-
-export class RequisitionListController extends Controller<RequisitionListState> {
-  private seq = 0;
-  private disposed = false;
-
-  constructor(private readonly repo: RequisitionSearch) {
-    super({ filter: initialRequisitionFilter, list: { kind: 'loading' }, generation: 0 });
-    queueMicrotask(() => void this.load());
-  }
-
-  /**
-   * Reads the list for the current filter; what is on screen stays until the answer (a refresh, or
-   * the reload after a decision). Only the newest read is kept. Any failure, also an answer that
-   * does not read, ends in the error state, never in an endless spinner.
-   */
-  async load(): Promise<void> {
-    const seq = ++this.seq;
-    const { filter } = this.state;
-    let list: AsyncValue<Cached<Requisition>>;
-    try {
-      list = { kind: 'data', value: await this.repo.search(filter.active, filter.query, filter.status) };
-    } catch (e) {
-      list = { kind: 'error', error: e };
-    }
-    if (this.disposed || seq !== this.seq) return;
-    this.setState({ ...this.state, list });
+export class RequisitionListController extends FilteredList<
+  RequisitionFilter,
+  Cached<Requisition>,
+  RequisitionListState
+> {
+  constructor(repo: RequisitionSearch) {
+    super((f) => repo.search(f.active, f.query, f.status), {
+      filter: initialRequisitionFilter,
+      list: { kind: 'loading' },
+      generation: 0,
+    });
   }
 
   /** A new filter drops the old list; the same filter again reloads it. */
-  async applyFilter(filter: RequisitionFilter): Promise<void> {
-    this.setState({ ...this.state, filter, list: { kind: 'loading' } });
-    await this.load();
+  applyFilter(filter: RequisitionFilter): Promise<void> {
+    return this.apply(filter);
   }
 
   applyStatus(status: string | null): Promise<void> {
-    return this.applyFilter({ status, active: status === null, query: this.state.filter.query });
+    return this.apply({ status, active: status === null, query: this.filter.query });
   }
 
   applyQuery(text: string | null): Promise<void> {
-    return this.applyFilter({ ...this.state.filter, query: queryOf(text) });
+    return this.apply({ ...this.filter, query: queryOf(text) });
   }
 
   /** After a saved draft: the initial filter, an empty search field, and a fresh read. */
   restart(): Promise<void> {
-    this.setState({
+    return this.replace({
       filter: initialRequisitionFilter,
       list: { kind: 'loading' },
       generation: this.state.generation + 1,
     });
-    return this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }
 
@@ -208,20 +184,12 @@ export interface DraftSink {
   createDraft(draft: RequisitionDraft): Promise<unknown>;
 }
 
-/** Query keys of the module: one requisition by uuid, and the vessels the user may raise for. */
-export const requisitionKeys = {
-  all: ['requisitions'] as const,
-  detail: (uuid: string) => ['requisitions', 'detail', uuid] as const,
-  vessels: () => ['requisitions', 'vessels'] as const,
-};
-
 export const requisitionRepositoryProvider = provider(
   'requisitionRepository',
   (c) => new RequisitionRepository(c.read(apiClientProvider), c.read(responseCacheProvider)),
 );
 
-export const requisitionListProvider = provider(
+export const requisitionListProvider = filteredListProvider(
   'requisitionList',
   (c) => new RequisitionListController(c.read(requisitionRepositoryProvider)),
-  { userScoped: true, dispose: (ctl) => ctl.dispose() },
 );

@@ -8,28 +8,19 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
 import { cloudOfflineOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
 import { TextDialog } from '../../widgets/text-dialog';
 import { useStore } from 'zustand';
 import { tr } from '../../l10n/tr';
-import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
 import { formatQuantity } from '../../core/numbers';
 import type { Requisition } from './requisition';
-import {
-  RequisitionDecisionController,
-  requisitionErrorText,
-  requisitionKeys,
-  requisitionListProvider,
-  requisitionRepositoryProvider,
-  type Decision,
-} from './requisition-controllers';
+import { requisitionErrorText, type Decision } from './requisition-controllers';
+import { useRequisition, useRequisitionDecisions } from './requisition-queries';
 import { calendarDay, historySubtitle, lineSubtitle, moment } from './requisition-format';
 import { Pill, useStatusColor } from './requisition-widgets';
 import './requisitions.css';
@@ -150,20 +141,9 @@ function DetailBody({
  * list on wide ones. Where the server allows it, the office approves or rejects it here.
  */
 export function RequisitionDetail({ uuid, embedded = false }: { uuid: string; embedded?: boolean }) {
-  const repo = useService(requisitionRepositoryProvider);
-  const list = useService(requisitionListProvider);
-  const queryClient = useQueryClient();
   const snackbar = useSnackbar();
-  const { view } = useKeyedRead(requisitionKeys.detail(uuid), () => repo.show(uuid));
-  const [decisions] = useState(
-    () =>
-      new RequisitionDecisionController({
-        repo,
-        refreshDetail: () => void queryClient.invalidateQueries({ queryKey: requisitionKeys.detail(uuid) }),
-        reloadList: () => list.load(),
-      }),
-  );
-  useEffect(() => () => decisions.dispose(), [decisions]);
+  const { view } = useRequisition(uuid);
+  const decisions = useRequisitionDecisions(uuid);
   const { busy } = useStore(decisions.store);
   const [dialog, setDialog] = useState<'review' | 'reject' | null>(null);
 

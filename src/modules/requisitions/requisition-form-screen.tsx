@@ -14,19 +14,17 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import { add, chevronDown, removeCircleOutline, send } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
 import { useStore } from 'zustand';
 import { tr } from '../../l10n/tr';
 import type { AsyncValue } from '../../state/async-value';
-import { useService } from '../../state/hooks';
 import { ReadableWidth } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { ErrorState } from '../../widgets/state-views';
 import { blurFocus, useClose, useStillShown } from '../../widgets/use-still-shown';
 import { useVesselStock, type InventoryItem } from '../inventory';
-import { requisitionListProvider, requisitionRepositoryProvider } from './requisition-controllers';
 import {
   draftFields,
   isLineTextField,
@@ -38,7 +36,8 @@ import {
   type FieldSpec,
   type LineErrors,
 } from './requisition-draft';
-import { RequisitionFormController, type RequisitionFormState } from './requisition-form-controller';
+import type { RequisitionFormController, RequisitionFormState } from './requisition-form-controller';
+import { useRequisitionForm } from './requisition-queries';
 import { StockSheet } from './stock-picker';
 import './requisitions.css';
 
@@ -325,8 +324,6 @@ function FormBody({
 }
 
 function Form({ vesselId }: { vesselId: number }) {
-  const repo = useService(requisitionRepositoryProvider);
-  const list = useService(requisitionListProvider);
   // Each vessel's stock is read once per run; a failed read only hides the pickers.
   const stock = useVesselStock(vesselId);
   const items = stock.view.kind === 'data' ? stock.view.value : null;
@@ -337,8 +334,7 @@ function Form({ vesselId }: { vesselId: number }) {
       : stock.view.kind === 'error'
         ? stock.view
         : { kind: 'loading' };
-  const [form] = useState(() => new RequisitionFormController(repo, vesselId));
-  useEffect(() => () => form.dispose(), [form]);
+  const form = useRequisitionForm(vesselId);
   const s = useStore(form.store);
   const close = useClose();
   const stillShown = useStillShown();
@@ -347,8 +343,6 @@ function Form({ vesselId }: { vesselId: number }) {
   const submit = async () => {
     blurFocus();
     if (!(await form.submit())) return;
-    // The list shows the new draft under its first filter, whether or not the form is still open.
-    void list.restart();
     if (!stillShown()) return;
     close();
     snackbar(tr('req.saved_draft'));

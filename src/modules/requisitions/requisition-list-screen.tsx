@@ -18,19 +18,13 @@ import { Virtuoso } from 'react-virtuoso';
 import { useLayout } from '../../core/layout';
 import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
 import { TwoPaneList } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
 import { useOpenings } from '../../widgets/use-entered-again';
 import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
 import type { Requisition } from './requisition';
-import {
-  requisitionChips,
-  requisitionErrorText,
-  requisitionKeys,
-  requisitionListProvider,
-  requisitionRepositoryProvider,
-} from './requisition-controllers';
+import { requisitionChips, requisitionErrorText, requisitionListProvider } from './requisition-controllers';
+import { useReportableVessels } from './requisition-queries';
 import { RequisitionDetail } from './requisition-detail-screen';
 import { moment, tileSubtitle, waitingText } from './requisition-format';
 import { PriorityBadge, VesselSheet, useStatusColor } from './requisition-widgets';
@@ -138,8 +132,7 @@ const listComponents = {
 export default function RequisitionListScreen() {
   const controller = useService(requisitionListProvider);
   const { filter, list, generation } = useControllerState(requisitionListProvider);
-  const repo = useService(requisitionRepositoryProvider);
-  const vessels = useKeyedRead(requisitionKeys.vessels(), () => repo.reportableVessels());
+  const vessels = useReportableVessels();
   const { isTwoPane } = useLayout();
   const router = useIonRouter();
   // Each opening starts with no selection, as a new page would.

@@ -39,7 +39,7 @@ describe('VoyageListController', () => {
     expect(src.searches.length).toBe(1); // the same filter sends nothing
 
     void ctl.applyStatus('active');
-    expect(ctl.state).toMatchObject({ status: 'active', list: { kind: 'loading' } });
+    expect(ctl.state).toMatchObject({ filter: 'active', list: { kind: 'loading' } });
     expect(src.searches[1].status).toBe('active');
   });
 

@@ -7,10 +7,9 @@ import type { ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
 import { tr } from '../../l10n/tr';
 import { voyageStatusColorWord, voyageStatusLabel, type Voyage } from './voyage';
-import { useService } from '../../state/hooks';
-import { useKeyedRead } from '../../state/queries';
 import { ErrorState, LoadingState } from '../../widgets/state-views';
-import { voyageErrorText, voyageKeys, voyageRepositoryProvider } from './voyage-controllers';
+import { voyageErrorText } from './voyage-controllers';
+import { useVoyage } from './voyage-queries';
 import { statusColor } from '../../theme';
 import { useScheme } from '../../widgets/use-scheme';
 import { instant, laycan, quantity } from './voyage-format';
@@ -67,8 +66,7 @@ function Body({ voyage: v }: { voyage: Voyage }) {
 
 export default function VoyageDetailScreen() {
   const uuid = useRouteParam('uuid');
-  const repo = useService(voyageRepositoryProvider);
-  const { view, refetch, pull } = useKeyedRead(voyageKeys.detail(uuid), () => repo.show(uuid));
+  const { view, refetch, pull } = useVoyage(uuid);
 
   let body: ReactNode;
   if (view.kind === 'loading') {

@@ -53,7 +53,7 @@ function VoyageTile({ voyage, onOpen }: { voyage: Voyage; onOpen: () => void }) 
 
 export default function VoyageListScreen() {
   const controller = useService(voyageListProvider);
-  const { status, list } = useControllerState(voyageListProvider);
+  const { filter: status, list } = useControllerState(voyageListProvider);
   const router = useIonRouter();
 
   const body = () => {
