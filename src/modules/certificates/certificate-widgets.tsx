@@ -83,13 +83,11 @@ export function CertificateList({ certificates }: { certificates: readonly Certi
   return (
     <VirtualList className="cert-list" items={certificates} itemKey={(c, i) => c.uuid || `#${i}`}>
       {(c) => (
-        <div role="listitem">
-          <CertificateTile
-            certificate={c}
-            scheme={scheme}
-            onOpen={() => router.push(certificateDetailPath(c.uuid), 'forward', 'push')}
-          />
-        </div>
+        <CertificateTile
+          certificate={c}
+          scheme={scheme}
+          onOpen={() => router.push(certificateDetailPath(c.uuid), 'forward', 'push')}
+        />
       )}
     </VirtualList>
   );

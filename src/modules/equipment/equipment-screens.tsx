@@ -1,16 +1,6 @@
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { buildOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useRouteParam } from '../../widgets/route-param';
 import { useLayout } from '../../core/layout';
 import { tr } from '../../l10n/tr';
@@ -18,13 +8,13 @@ import { useControllerState, useService } from '../../state/hooks';
 import { ReadableWidth, TwoPaneList } from '../../widgets/layout';
 import { DetailRow, DetailSection } from '../../widgets/detail-rows';
 import { PageHeader } from '../../widgets/page-header';
-import { useOpenings } from '../../widgets/use-entered-again';
 import { SearchField } from '../../widgets/search-field';
 import { LoadingState } from '../../widgets/state-views';
+import { ListPane, useOpeningSelection } from '../../widgets/list-pane';
 import { VirtualList } from '../../widgets/virtual-list';
 import { useScheme } from '../../widgets/use-scheme';
 import { toneColor } from '../../theme';
-import { MessageState, StaleAtBanner } from '../../widgets/state-views';
+import { MessageState } from '../../widgets/state-views';
 import { equipmentErrorText, equipmentItemErrorText, equipmentListProvider } from './equipment-controllers';
 import { useEquipmentItem } from './equipment-queries';
 import {
@@ -92,67 +82,41 @@ export function EquipmentListScreen() {
   const { isTwoPane } = useLayout();
   const router = useIonRouter();
   // Each opening starts with no selection and an empty search field, as a new page would.
-  const opening = useOpenings();
-  const [picked, setPicked] = useState<{ opening: number; uuid: string | null }>({ opening, uuid: null });
-  const selected = picked.opening === opening ? picked.uuid : null;
-  const setSelected = (uuid: string | null) => setPicked({ opening, uuid });
+  const { opening, selected, select: setSelected } = useOpeningSelection();
 
   const open = (item: EquipmentItem) => {
     if (isTwoPane) setSelected(item.uuid);
     else router.push(equipmentDetailPath(item.uuid));
   };
 
-  let content: ReactNode;
-  if (list.kind === 'loading') content = <LoadingState label={tr('equipment.title')} />;
-  else if (list.kind === 'error')
-    content = (
-      <MessageState message={equipmentErrorText(list.error)} onRetry={() => void controller.load()} />
-    );
-  else {
-    const cached = list.value;
-    const rows = groupedRows(cached.data);
-    content = (
-      <>
-        {/* An old copy is marked as such, also when it holds nothing. */}
-        {cached.stale && <StaleAtBanner at={cached.at} />}
-        {rows.length === 0 ? (
-          <MessageState icon={buildOutline} message={tr('equipment.empty')} />
-        ) : (
-          <VirtualList<EquipmentRow>
-            key={opening}
-            className="eq-list"
-            items={rows}
-            itemKey={(r, i) => (r.kind === 'header' ? `h${i}` : `${r.item.uuid}#${i}`)}
-          >
-            {(r) =>
-              r.kind === 'header' ? (
-                <div className="eq-group" role="heading" aria-level={3}>
-                  {r.label.toUpperCase()}
-                </div>
-              ) : (
-                <EquipmentTile
-                  item={r.item}
-                  selected={r.item.uuid === selected}
-                  onOpen={() => open(r.item)}
-                />
-              )
-            }
-          </VirtualList>
-        )}
-      </>
-    );
-  }
-
   const listPane = (
-    <IonContent className="eq-list-content">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => void controller.load().finally(() => void e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      {content}
-    </IonContent>
+    <ListPane
+      list={list}
+      className="eq-list-content"
+      loadingLabel={tr('equipment.title')}
+      errorText={equipmentErrorText}
+      empty={{ icon: buildOutline, text: tr('equipment.empty') }}
+      onReload={() => controller.load()}
+    >
+      {(cached) => (
+        <VirtualList<EquipmentRow>
+          key={opening}
+          className="eq-list"
+          items={groupedRows(cached.data)}
+          itemKey={(r, i) => (r.kind === 'header' ? `h${i}` : `${r.item.uuid}#${i}`)}
+        >
+          {(r) =>
+            r.kind === 'header' ? (
+              <div className="eq-group" role="heading" aria-level={3}>
+                {r.label.toUpperCase()}
+              </div>
+            ) : (
+              <EquipmentTile item={r.item} selected={r.item.uuid === selected} onOpen={() => open(r.item)} />
+            )
+          }
+        </VirtualList>
+      )}
+    </ListPane>
   );
 
   return (

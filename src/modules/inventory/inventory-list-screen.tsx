@@ -1,31 +1,18 @@
-import {
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonChip, IonIcon, IonItem, IonLabel, IonToolbar, useIonRouter } from '@ionic/react';
 import { alertCircle, cubeOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
 import { ApiException } from '../../core/api-exception';
 import { useLayout } from '../../core/layout';
 import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
 import { TwoPaneList } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
-import { useOpenings } from '../../widgets/use-entered-again';
 import { SearchField } from '../../widgets/search-field';
-import { LoadingState } from '../../widgets/state-views';
+import { ListPane, useOpeningSelection } from '../../widgets/list-pane';
 import { VirtualList } from '../../widgets/virtual-list';
 import { inventoryListProvider, type InventoryFilter } from './inventory-controllers';
 import { InventoryDetail } from './inventory-detail-screen';
 import { formatQty } from './inventory-format';
 import { inventoryDepartmentLabel, inventoryTypeLabel, type InventoryItem } from './inventory-item';
-import { MessageState, StaleAtBanner } from '../../widgets/state-views';
 import './inventory.css';
 
 /** Typing applies the text this long after the last key. */
@@ -108,56 +95,33 @@ export default function InventoryListScreen() {
   const { isTwoPane } = useLayout();
   const router = useIonRouter();
   // Each opening starts with no selection and an empty search field, as a new page would.
-  const opening = useOpenings();
-  const [picked, setPicked] = useState<{ opening: number; uuid: string | null }>({ opening, uuid: null });
-  const selected = picked.opening === opening ? picked.uuid : null;
-  const setSelected = (uuid: string | null) => setPicked({ opening, uuid });
+  const { opening, selected, select: setSelected } = useOpeningSelection();
 
   const open = (i: InventoryItem) => {
     if (isTwoPane) setSelected(i.uuid);
     else router.push(inventoryDetailPath(i.uuid));
   };
 
-  let content: ReactNode;
-  if (list.kind === 'loading') content = <LoadingState label={tr('inventory.title')} />;
-  else if (list.kind === 'error')
-    content = (
-      <MessageState
-        message={list.error instanceof ApiException ? list.error.message : tr('inventory.load_failed')}
-        onRetry={() => void controller.load()}
-      />
-    );
-  else {
-    const cached = list.value;
-    content = (
-      <>
-        {cached.stale && <StaleAtBanner at={cached.at} />}
-        {cached.data.length === 0 ? (
-          <MessageState icon={cubeOutline} message={tr('inventory.empty')} />
-        ) : (
-          <VirtualList
-            key={opening}
-            className="inv-list"
-            items={cached.data}
-            itemKey={(i, n) => i.uuid || `#${n}`}
-          >
-            {(i) => <InventoryTile item={i} selected={i.uuid === selected} onOpen={() => open(i)} />}
-          </VirtualList>
-        )}
-      </>
-    );
-  }
-
   const listPane = (
-    <IonContent className="inv-list-content">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => void controller.load().finally(() => void e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      {content}
-    </IonContent>
+    <ListPane
+      list={list}
+      className="inv-list-content"
+      loadingLabel={tr('inventory.title')}
+      errorText={(e) => (e instanceof ApiException ? e.message : tr('inventory.load_failed'))}
+      empty={{ icon: cubeOutline, text: tr('inventory.empty') }}
+      onReload={() => controller.load()}
+    >
+      {(cached) => (
+        <VirtualList
+          key={opening}
+          className="inv-list"
+          items={cached.data}
+          itemKey={(i, n) => i.uuid || `#${n}`}
+        >
+          {(i) => <InventoryTile item={i} selected={i.uuid === selected} onOpen={() => open(i)} />}
+        </VirtualList>
+      )}
+    </ListPane>
   );
 
   const tap = (chip: (typeof inventoryChips)[number]) =>

@@ -1,19 +1,17 @@
-import { IonContent, IonItem, IonLabel, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
-import { cloudOfflineOutline, receiptOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { receiptOutline } from 'ionicons/icons';
 import { useLayout } from '../../core/layout';
 import { tr } from '../../l10n/tr';
 import { useControllerState, useService } from '../../state/hooks';
 import { TwoPaneList } from '../../widgets/layout';
 import { PageHeader } from '../../widgets/page-header';
-import { useOpenings } from '../../widgets/use-entered-again';
 import { SearchField } from '../../widgets/search-field';
-import { EmptyState, ErrorState, LoadingState, StaleBanner } from '../../widgets/state-views';
+import { ListPane, useOpeningSelection } from '../../widgets/list-pane';
 import { VirtualList } from '../../widgets/virtual-list';
 import type { PurchaseOrder } from './purchase-order';
 import { purchaseOrderErrorText, purchaseOrderListProvider } from './purchase-order-controllers';
 import { PurchaseOrderDetail } from './purchase-order-detail-screen';
-import { shortDay, storedAt } from './purchase-order-format';
+import { shortDay } from './purchase-order-format';
 import './purchase-orders.css';
 
 export function purchaseOrderDetailPath(uuid: string): string {
@@ -61,57 +59,33 @@ export default function PurchaseOrderListScreen() {
   const { isTwoPane } = useLayout();
   const router = useIonRouter();
   // Each opening starts with no selection and an empty search field, as a new page would.
-  const opening = useOpenings();
-  const [picked, setPicked] = useState<{ opening: number; uuid: string | null }>({ opening, uuid: null });
-  const selected = picked.opening === opening ? picked.uuid : null;
-  const setSelected = (uuid: string | null) => setPicked({ opening, uuid });
+  const { opening, selected, select: setSelected } = useOpeningSelection();
 
   const open = (o: PurchaseOrder) => {
     if (isTwoPane) setSelected(o.uuid);
     else router.push(purchaseOrderDetailPath(o.uuid));
   };
 
-  let content: ReactNode;
-  if (list.kind === 'loading') content = <LoadingState label={tr('po.title')} />;
-  else if (list.kind === 'error')
-    content = (
-      <ErrorState
-        icon={cloudOfflineOutline}
-        message={purchaseOrderErrorText(list.error)}
-        onRetry={() => void controller.load()}
-      />
-    );
-  else {
-    const cached = list.value;
-    content = (
-      <>
-        {cached.stale && <StaleBanner text={tr('common.stale_at_short', { at: storedAt(cached.at) })} />}
-        {cached.data.length === 0 ? (
-          <EmptyState icon={receiptOutline} text={tr('common.no_data')} />
-        ) : (
-          <VirtualList
-            key={opening}
-            className="po-list"
-            items={cached.data}
-            itemKey={(o, i) => o.uuid || `#${i}`}
-          >
-            {(o) => <PurchaseOrderTile order={o} selected={o.uuid === selected} onOpen={() => open(o)} />}
-          </VirtualList>
-        )}
-      </>
-    );
-  }
-
   const listPane = (
-    <IonContent className="po-list-content">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => void controller.load().finally(() => void e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      {content}
-    </IonContent>
+    <ListPane
+      list={list}
+      className="po-list-content"
+      loadingLabel={tr('po.title')}
+      errorText={purchaseOrderErrorText}
+      empty={{ icon: receiptOutline, text: tr('common.no_data') }}
+      onReload={() => controller.load()}
+    >
+      {(cached) => (
+        <VirtualList
+          key={opening}
+          className="po-list"
+          items={cached.data}
+          itemKey={(o, i) => o.uuid || `#${i}`}
+        >
+          {(o) => <PurchaseOrderTile order={o} selected={o.uuid === selected} onOpen={() => open(o)} />}
+        </VirtualList>
+      )}
+    </ListPane>
   );
 
   return (
