@@ -81,3 +81,28 @@ test('a decision in the journal’s side pane updates the journal beside it', as
   await shot(page, testInfo, 'cashbook-journal-pane-decision-dark');
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('a top-up request is declined only with a reason, in the same dialog as a reject', async ({
+  page,
+}, testInfo) => {
+  await openJournal(page);
+  await top(page).locator('.cb-topups-button').click();
+  const open = top(page)
+    .locator('.cb-request')
+    .filter({ has: page.locator('.cb-decline') });
+  await expect(open.first()).toBeVisible();
+  const before = await open.count();
+  await open.first().locator('.cb-decline').click();
+  const dialog = page.locator('ion-modal.text-dialog');
+  await expect(dialog).toBeVisible();
+  const confirm = dialog.locator('ion-button', { hasText: 'Tolak' });
+  // Blanks are no reason: the dialog stays, nothing is sent.
+  await dialog.locator('textarea').fill('   ');
+  await expect(confirm).toHaveAttribute('disabled', '');
+  await shot(page, testInfo, 'cashbook-decline-empty');
+  await dialog.locator('textarea').fill('Gunakan kas kantor agen');
+  await confirm.click();
+  await expect(toast(page)).toContainText('Permintaan ditolak.');
+  await expect(open).toHaveCount(before - 1);
+  expect(await seriousViolations(page)).toEqual([]);
+});

@@ -9,7 +9,6 @@ import {
   IonRefresherContent,
   IonSpinner,
   IonTextarea,
-  useIonAlert,
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
@@ -36,7 +35,7 @@ import { cashbookRights } from './cashbook-rights';
 import type { CashAccount, TopupRequest } from './cashbook';
 import { cashbookAccountsProvider, cashbookPendingProvider } from './cashbook-controllers';
 import { invalidateTopupRequests, useCashbookWrites, useTopupRequests } from './cashbook-queries';
-import { askReason } from './cashbook-widgets';
+import { TextDialog } from '../../widgets/text-dialog';
 import { formatDay } from './cashbook-widgets';
 import { readAmount } from './entry-rules';
 import { entryFormPath, journalPath } from './paths';
@@ -177,7 +176,6 @@ export default function TopupRequestScreen() {
   const { view } = useTopupRequests();
   const router = useIonRouter();
   const location = useLocation();
-  const [presentAlert] = useIonAlert();
   const snackbar = useSnackbar();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
@@ -215,13 +213,9 @@ export default function TopupRequestScreen() {
     }
   };
 
-  const decline = async (r: TopupRequest) => {
-    const reason = await askReason(
-      presentAlert,
-      tr('cashbook.decline_request'),
-      tr('cashbook.rejection_reason'),
-    );
-    if (!reason) return;
+  // The request whose decline asks for its reason; the dialog cannot close on an empty one.
+  const [declining, setDeclining] = useState<TopupRequest | null>(null);
+  const decline = async (r: TopupRequest, reason: string) => {
     setBusy(true);
     try {
       await writes.declineTopupRequest(r.uuid, reason);
@@ -280,7 +274,7 @@ export default function TopupRequestScreen() {
                         fill="outline"
                         className="cb-decline"
                         disabled={busy}
-                        onClick={() => void decline(r)}
+                        onClick={() => setDeclining(r)}
                       >
                         {tr('cashbook.decline')}
                       </IonButton>
@@ -332,6 +326,21 @@ export default function TopupRequestScreen() {
           </IonFab>
         ) : null}
       </IonContent>
+      <TextDialog
+        isOpen={declining !== null}
+        title={tr('cashbook.decline_request')}
+        label={tr('cashbook.rejection_reason')}
+        helper={tr('common.required')}
+        rows={3}
+        required
+        maxLength={500}
+        confirm={tr('common.reject')}
+        onClose={(reason) => {
+          const request = declining;
+          setDeclining(null);
+          if (request && reason) void decline(request, reason);
+        }}
+      />
       <RaiseSheet
         isOpen={raising}
         account={account}
