@@ -55,13 +55,19 @@ for (const [email, lang] of [
     await expectWhole(top(page).locator('ion-title'));
     const badge = top(page).locator('.cb-badge');
     if ((await badge.count()) > 0) {
-      // The count sits beside the icon's top corner, not over the icon.
-      const icon = (await top(page).locator('.cb-approvals-button ion-icon').boundingBox())!;
-      const b = (await badge.boundingBox())!;
-      expect(b.x + 2).toBeGreaterThanOrEqual(icon.x + icon.width * 0.6);
-      // And inside its button, which clips what stands outside it ("110" read as "11").
-      const button = (await top(page).locator('.cb-approvals-button').boundingBox())!;
-      expect(b.x + b.width).toBeLessThanOrEqual(button.x + button.width);
+      // The count sits beside the icon's top corner, not over the icon, and inside its button,
+      // which clips what stands outside it ("110" read as "11"). Read once the header has laid
+      // itself out for the count that just arrived.
+      const placement = async () => {
+        const icon = (await top(page).locator('.cb-approvals-button ion-icon').boundingBox())!;
+        const b = (await badge.boundingBox())!;
+        const button = (await top(page).locator('.cb-approvals-button').boundingBox())!;
+        return {
+          besideIcon: b.x + 2 >= icon.x + icon.width * 0.6,
+          insideButton: b.x + b.width <= button.x + button.width,
+        };
+      };
+      await expect.poll(placement).toEqual({ besideIcon: true, insideButton: true });
     }
     await expectWhole(top(page).locator('.cb-tile-label, .cb-tile-amount'));
     await shots(page, info, `clip-journal-${email.split('@')[0]}-${lang}`);

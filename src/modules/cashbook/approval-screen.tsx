@@ -18,7 +18,6 @@ import { sessionProvider } from '../../state/providers';
 import { PageHeader } from '../../widgets/page-header';
 import { useSnackbar } from '../../widgets/snackbar';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
-import { TextDialog } from '../../widgets/text-dialog';
 import { useStillShown } from '../../widgets/use-still-shown';
 import type { CashbookEntry, PendingQueue } from './cashbook';
 import {
@@ -27,8 +26,7 @@ import {
   usePendingQueue,
   type EntryDecision,
 } from './cashbook-queries';
-import { StatusLabel } from './cashbook-widgets';
-import { formatDay } from './cashbook-widgets';
+import { formatDay, RejectReasonDialog, StatusLabel } from './cashbook-widgets';
 import { entryActions } from './entry-rules';
 import { entryDetailPath, journalPath } from './paths';
 import './cashbook.css';
@@ -172,16 +170,9 @@ export default function CashbookApprovalScreen() {
         </IonRefresher>
         {body}
       </IonContent>
-      {/* A reason is required: the reject button stays off until one is typed. */}
-      <TextDialog
+      <RejectReasonDialog
         isOpen={rejecting !== null}
         title={tr('cashbook.reject_entry')}
-        label={tr('cashbook.rejection_reason')}
-        helper={tr('common.required')}
-        rows={3}
-        required
-        maxLength={500}
-        confirm={tr('common.reject')}
         onClose={(reason) => {
           const entry = rejecting;
           setRejecting(null);

@@ -1,8 +1,9 @@
 import { format } from 'date-fns';
 import { enUS, id } from 'date-fns/locale';
 import { formatMoney } from '../../core/money';
-import { dateLocale } from '../../l10n/tr';
+import { dateLocale, tr } from '../../l10n/tr';
 import { statusColor } from '../../theme';
+import { TextDialog } from '../../widgets/text-dialog';
 import { useScheme } from '../../widgets/use-scheme';
 import { statusLabelFor } from './cashbook-status';
 import type { CashbookEntry } from './cashbook';
@@ -36,4 +37,32 @@ export function StatusLabel({
 /** A date in the chosen language's date-fns locale. */
 export function formatDay(d: Date, pattern: string): string {
   return format(d, pattern, { locale: dateLocale() === 'en' ? enUS : id });
+}
+
+/**
+ * The reason of a rejected entry or a declined top-up request: required, so the reject button
+ * stays off until one is typed. Closes with the trimmed reason, or null.
+ */
+export function RejectReasonDialog({
+  isOpen,
+  title,
+  onClose,
+}: {
+  isOpen: boolean;
+  title: string;
+  onClose: (reason: string | null) => void;
+}) {
+  return (
+    <TextDialog
+      isOpen={isOpen}
+      title={title}
+      label={tr('cashbook.rejection_reason')}
+      helper={tr('common.required')}
+      rows={3}
+      required
+      maxLength={500}
+      confirm={tr('common.reject')}
+      onClose={onClose}
+    />
+  );
 }

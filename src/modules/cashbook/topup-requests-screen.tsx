@@ -35,8 +35,7 @@ import { cashbookRights } from './cashbook-rights';
 import type { CashAccount, TopupRequest } from './cashbook';
 import { cashbookAccountsProvider, cashbookPendingProvider } from './cashbook-controllers';
 import { invalidateTopupRequests, useCashbookWrites, useTopupRequests } from './cashbook-queries';
-import { TextDialog } from '../../widgets/text-dialog';
-import { formatDay } from './cashbook-widgets';
+import { formatDay, RejectReasonDialog } from './cashbook-widgets';
 import { readAmount } from './entry-rules';
 import { entryFormPath, journalPath } from './paths';
 import './cashbook.css';
@@ -326,15 +325,9 @@ export default function TopupRequestScreen() {
           </IonFab>
         ) : null}
       </IonContent>
-      <TextDialog
+      <RejectReasonDialog
         isOpen={declining !== null}
         title={tr('cashbook.decline_request')}
-        label={tr('cashbook.rejection_reason')}
-        helper={tr('common.required')}
-        rows={3}
-        required
-        maxLength={500}
-        confirm={tr('common.reject')}
         onClose={(reason) => {
           const request = declining;
           setDeclining(null);
