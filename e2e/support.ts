@@ -211,7 +211,19 @@ export async function goOnline(page: Page): Promise<void> {
  * (a page half faded in reads as poor contrast).
  */
 export async function seriousViolations(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Settled: nothing animating and every shown page fully opaque, twice 100 ms apart (a pushed
+  // page is in the document, transparent, a moment before its transition starts).
+  const settled = () =>
+    page.waitForFunction(
+      () =>
+        document.getAnimations().every((a) => a.playState !== 'running') &&
+        [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].every(
+          (el) => getComputedStyle(el).opacity === '1',
+        ),
+    );
+  await settled();
+  await page.waitForTimeout(100);
+  await settled();
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
